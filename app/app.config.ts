@@ -1,0 +1,17 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Veltrana',
+  slug: 'veltrana',
+  scheme: 'veltrana',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  web: { bundler: 'metro', output: 'single' },
+  android: { package: 'com.kelvra.veltrana' },
+  ios: { bundleIdentifier: 'com.kelvra.veltrana' },
+  plugins: ['expo-router', 'expo-sqlite', 'expo-secure-store', 'expo-localization'],
+  experiments: { typedRoutes: false },
+};
+
+export default config;

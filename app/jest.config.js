@@ -1,0 +1,31 @@
+// Two projects: the React-free core runs in plain Node; components run under jest-expo.
+const esmPackages = [
+  '(jest-)?react-native', '@react-native', 'expo(nent)?', '@expo(nent)?/.*', '@expo-google-fonts/.*',
+  'expo-.*', 'react-navigation', '@react-navigation/.*', '@shopify/flash-list', 'react-native-.*',
+  '@native-html/.*', 'htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'entities', 'css-select',
+  'css-what', 'nth-check', 'boolbase', 'i18next', 'react-i18next', 'js-md5', 'pdfjs-dist',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'json'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      transformIgnorePatterns,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+  ],
+};

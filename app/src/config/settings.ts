@@ -1,0 +1,94 @@
+// Build-time settings. Each is read from an EXPO_PUBLIC_* variable (inlined by the bundler)
+// and falls back to the demo site on loopback. Everything here ends up in the bundle: no secrets.
+// Tests (and the core run in Node) may override any value with `configureSettings`.
+
+const env = (typeof process !== 'undefined' && process.env) || ({} as Record<string, string | undefined>);
+
+function read(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export interface Settings {
+  /** Scheme and host of the content site, no trailing slash. */
+  siteBase: string;
+  /** OpenAI-compatible chat-completions endpoint. */
+  aiEndpoint: string;
+  /** Bearer token of the AI service (a demo value for the demo endpoint). */
+  aiToken: string;
+  /** Models tried in order. */
+  aiModels: string[];
+  /** Host names of outside services (plain substring tests on links). */
+  driveHost: string;
+  driveBase: string;
+  tinyUrlHost: string;
+  shortLinkHost: string;
+  shortLinkDomain: string;
+  /** Public host name looked up by the internet check. */
+  internetCheckHost: string;
+  /** Fallback pictures. */
+  fallbackArticleImage: string;
+  defaultAvatarImage: string;
+  defaultCategoryThumbnail: string;
+}
+
+function defaults(): Settings {
+  const siteBase = read(env.EXPO_PUBLIC_SITE_BASE, 'http://127.0.0.1:8790').replace(/\/+$/, '');
+  return derive({ siteBase });
+}
+
+/** Fills every setting that was not given from `siteBase` and the environment. */
+function derive(given: Partial<Settings> & { siteBase: string }): Settings {
+  const siteBase = given.siteBase.replace(/\/+$/, '');
+  const siteHost = hostOf(siteBase);
+  const driveBase = given.driveBase ?? read(env.EXPO_PUBLIC_DRIVE_BASE, `${siteBase}/drive`);
+  return {
+    siteBase,
+    aiEndpoint: given.aiEndpoint ?? read(env.EXPO_PUBLIC_AI_ENDPOINT, `${siteBase}/openai/v1/chat/completions`),
+    aiToken: given.aiToken ?? read(env.EXPO_PUBLIC_AI_TOKEN, 'demo-ai-token'),
+    aiModels:
+      given.aiModels ??
+      read(env.EXPO_PUBLIC_AI_MODELS, 'demo-large,demo-medium,demo-small')
+        .split(',')
+        .map((m) => m.trim())
+        .filter(Boolean),
+    driveBase,
+    driveHost: given.driveHost ?? read(env.EXPO_PUBLIC_DRIVE_HOST, hostAndPath(driveBase)),
+    tinyUrlHost: given.tinyUrlHost ?? read(env.EXPO_PUBLIC_TINYURL_HOST, `${siteHost}/tinyurl`),
+    shortLinkDomain: given.shortLinkDomain ?? read(env.EXPO_PUBLIC_SHORT_LINK_DOMAIN, `${siteHost}/short`),
+    shortLinkHost: given.shortLinkHost ?? read(env.EXPO_PUBLIC_SHORT_LINK_HOST, `${siteHost}/short/kelvra`),
+    internetCheckHost: given.internetCheckHost ?? read(env.EXPO_PUBLIC_INTERNET_CHECK_HOST, 'example.com'),
+    fallbackArticleImage:
+      given.fallbackArticleImage ?? read(env.EXPO_PUBLIC_FALLBACK_ARTICLE_IMAGE, `${siteBase}/wp-content/uploads/fallback-article.png`),
+    defaultAvatarImage:
+      given.defaultAvatarImage ?? read(env.EXPO_PUBLIC_DEFAULT_AVATAR_IMAGE, `${siteBase}/wp-content/uploads/default-avatar.png`),
+    defaultCategoryThumbnail:
+      given.defaultCategoryThumbnail ??
+      `${siteBase}/wp-content/uploads/2019/09/New_Project__2_-removebg-preview-150x150.png`,
+  };
+}
+
+/** "http://127.0.0.1:8790" → "127.0.0.1:8790" */
+export function hostOf(base: string): string {
+  return base.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
+}
+
+function hostAndPath(base: string): string {
+  return base.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
+}
+
+let current: Settings = defaults();
+
+export function getSettings(): Settings {
+  return current;
+}
+
+/** The host part of the site base URL. */
+export function siteHost(): string {
+  return hostOf(current.siteBase);
+}
+
+/** Replaces settings (tests, or a build pointed elsewhere). Values not given are derived again. */
+export function configureSettings(given: Partial<Settings>): Settings {
+  current = derive({ ...given, siteBase: given.siteBase ?? current.siteBase });
+  return current;
+}

@@ -1,0 +1,39 @@
+// Files of the app: the temporary directory (download cache, OCR images, exports) and the
+// documents directory. Paths are absolute texts; on the web they name entries of the browser's storage.
+
+export interface FileInfo {
+  exists: boolean;
+  size: number;
+  /** Last modification, ms since the epoch (0 when missing). */
+  modifiedMs: number;
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** -1 when the server gave no length. */
+  total: number;
+}
+
+export interface DownloadOutcome {
+  status: number;
+  /** Final URL after redirects. */
+  url: string;
+  headers: Record<string, string>;
+  size: number;
+}
+
+export interface FileSystem {
+  temporaryDirectory(): Promise<string>;
+  documentsDirectory(): Promise<string>;
+  ensureDirectory(path: string): Promise<void>;
+  info(path: string): Promise<FileInfo>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  /**
+   * Streams `url` into `path` (following redirects). Reports progress as bytes arrive. The caller
+   * decides what a finished transfer means; a failed transfer leaves nothing at `path`.
+   */
+  download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadOutcome>;
+}
