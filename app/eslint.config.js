@@ -1,0 +1,32 @@
+// Lint, with the one-way layer rule: the core (models, pure utils, services, blocs, config)
+// never reaches React, React Native or Expo directly; it goes through platform/ interfaces.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const uiPackages = ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@shopify/*', '@native-html/*', 'react-i18next'];
+const uiLayers = ['**/widgets/**', '**/cards/**', '**/pages/**', '**/tabs/**', '**/top_tabs/**', '**/app/**'];
+
+function restrict(patterns, message) {
+  return { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }] };
+}
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'assets/**'] },
+  {
+    files: ['src/models/**', 'src/services/**', 'src/blocs/**', 'src/config/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: restrict(
+      [...uiPackages, ...uiLayers],
+      'The core stays React-free: reach the device through platform/ (its index picks the native, web or Node build).',
+    ),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: restrict([...uiLayers, '**/blocs/**'], 'platform/ adapters sit below services and blocs.'),
+  },
+  {
+    files: ['src/widgets/**', 'src/cards/**'],
+    rules: restrict(['**/pages/**', '**/tabs/**', '**/top_tabs/**', '**/app/**'], 'widgets and cards sit below pages and tabs.'),
+  },
+]);
