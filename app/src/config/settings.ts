@@ -17,6 +17,11 @@ export interface Settings {
   aiToken: string;
   /** Models tried in order. */
   aiModels: string[];
+  /** Host names of the AI provider whose advertising lines are stripped from answers. */
+  aiTextHost: string;
+  aiImageHost: string;
+  /** Send time-out of one AI request, ms. */
+  aiSendTimeoutMs: number;
   /** Host names of outside services (plain substring tests on links). */
   driveHost: string;
   driveBase: string;
@@ -29,6 +34,15 @@ export interface Settings {
   fallbackArticleImage: string;
   defaultAvatarImage: string;
   defaultCategoryThumbnail: string;
+  /** AdMob ad unit ids ("ca-app-pub-" + 16 digits + "/" + 10 digits; defaults are Google's test units). */
+  interstitialAdUnitId: string;
+  rewardedAdUnitId: string;
+  bannerAdUnitId: string;
+  nativeAdUnitId: string;
+  /** Opened by the house banner that stands in for a failed banner ad. */
+  communitySiteUrl: string;
+  /** Web build only: whether the stand-in ad network fills requests ("fail" or "succeed"). */
+  webAdsFill: 'fail' | 'succeed';
 }
 
 function defaults(): Settings {
@@ -51,6 +65,9 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
         .split(',')
         .map((m) => m.trim())
         .filter(Boolean),
+    aiTextHost: given.aiTextHost ?? read(env.EXPO_PUBLIC_AI_TEXT_HOST, 'text.pollinations.ai'),
+    aiImageHost: given.aiImageHost ?? read(env.EXPO_PUBLIC_AI_IMAGE_HOST, 'image.pollinations.ai'),
+    aiSendTimeoutMs: given.aiSendTimeoutMs ?? Number(read(env.EXPO_PUBLIC_AI_SEND_TIMEOUT_MS, '30000')),
     driveBase,
     driveHost: given.driveHost ?? read(env.EXPO_PUBLIC_DRIVE_HOST, hostAndPath(driveBase)),
     tinyUrlHost: given.tinyUrlHost ?? read(env.EXPO_PUBLIC_TINYURL_HOST, `${siteHost}/tinyurl`),
@@ -64,6 +81,13 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     defaultCategoryThumbnail:
       given.defaultCategoryThumbnail ??
       `${siteBase}/wp-content/uploads/2019/09/New_Project__2_-removebg-preview-150x150.png`,
+    interstitialAdUnitId:
+      given.interstitialAdUnitId ?? read(env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, 'ca-app-pub-3940256099942544/1033173712'),
+    rewardedAdUnitId: given.rewardedAdUnitId ?? read(env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID, 'ca-app-pub-3940256099942544/5224354917'),
+    bannerAdUnitId: given.bannerAdUnitId ?? read(env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
+    nativeAdUnitId: given.nativeAdUnitId ?? read(env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
+    communitySiteUrl: given.communitySiteUrl ?? read(env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
+    webAdsFill: given.webAdsFill ?? (read(env.EXPO_PUBLIC_WEB_ADS_FILL, 'fail') === 'succeed' ? 'succeed' : 'fail'),
   };
 }
 
