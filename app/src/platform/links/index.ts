@@ -1,0 +1,51 @@
+// Native build: expo-linking, expo-web-browser and expo-store-review.
+import * as Application from 'expo-application';
+import * as Linking from 'expo-linking';
+import * as StoreReview from 'expo-store-review';
+import * as WebBrowser from 'expo-web-browser';
+
+import type { BrowserTabOptions, Links } from './types';
+
+export * from './types';
+
+const DARK_BAR = '#252525';
+const LIGHT_BAR = '#FFFFFF';
+
+function storeListingUrl(): string | null {
+  const configured = StoreReview.storeUrl();
+  if (configured) return configured;
+  const id = Application.applicationId;
+  return id ? `market://details?id=${id}` : null;
+}
+
+export const links: Links = {
+  canOpenURL: async (url) => {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  },
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+  openBrowserTab: async (url, o: BrowserTabOptions) => {
+    // The tab has no colour-scheme switch of its own: its bars take the theme's colours.
+    await WebBrowser.openBrowserAsync(url, {
+      toolbarColor: o.dark ? DARK_BAR : LIGHT_BAR,
+      secondaryToolbarColor: o.dark ? DARK_BAR : LIGHT_BAR,
+      controlsColor: o.dark ? LIGHT_BAR : DARK_BAR,
+      showTitle: o.showTitle,
+      enableBarCollapsing: o.hideUrlBarOnScroll,
+      enableDefaultShareMenuItem: o.shareAction,
+    });
+  },
+  isStoreReviewAvailable: () => StoreReview.isAvailableAsync(),
+  requestStoreReview: () => StoreReview.requestReview(),
+  openStoreListing: async () => {
+    const url = storeListingUrl();
+    if (!url) return false;
+    await Linking.openURL(url);
+    return true;
+  },
+} satisfies Links;
