@@ -5,6 +5,7 @@ import { FakeFeedSource, makeArticle } from './fake_feed_source';
 import { FeaturedBloc } from './featured_bloc';
 import { LatestArticlesBloc } from './latest_articles_bloc';
 import { PopularArticlesBloc } from './popular_articles_bloc';
+import { SettingsBloc } from './settings_bloc';
 import { ListPosition, pageOnEnd, ScrollController, TabScrollController } from './tab_scroll_controller';
 
 const ids = (list: readonly { id?: number }[]) => list.map((a) => a.id);
@@ -199,4 +200,11 @@ describe('paging rule', () => {
     expect(log.lines).toContain('isEnd: true');
     expect(log.lines).toContain('isEnd: false');
   });
+});
+
+test('SettingsBloc starts at 0.0 and then reports the platform version', async () => {
+  const bloc = new SettingsBloc({ version: () => '2.4.1', buildNumber: () => '', applicationId: () => '', appName: () => 'V' });
+  expect(bloc.appVersion).toBe('0.0');
+  await bloc.getPackageInfo();
+  expect(bloc.appVersion).toBe('2.4.1');
 });

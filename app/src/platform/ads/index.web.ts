@@ -11,7 +11,8 @@ export * from './types';
 
 const REWARD_SECONDS = 3;
 
-function fill(): Fill {
+/** How the stand-in network answers now (the web banner view asks it too). */
+export function webAdsFill(): Fill {
   const override = (globalThis as { __VELTRANA_ADS_FILL__?: unknown }).__VELTRANA_ADS_FILL__;
   if (override === 'succeed' || override === 'fail') return override;
   return getSettings().webAdsFill;
@@ -63,4 +64,4 @@ function present(p: Presentation): void {
   };
 }
 
-export const adsSdk: AdsSdk = createStandInSdk({ fill, present });
+export const adsSdk: AdsSdk = createStandInSdk({ fill: webAdsFill, present });

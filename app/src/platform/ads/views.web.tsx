@@ -1,0 +1,64 @@
+// Web stand-ins of the banner and native-ad views: they fill or fail as the stand-in network is
+// set, report the same events as the real views, and draw a plain house-style ad when filled.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { webAdsFill } from './index.web';
+import { NO_FILL } from './stand_in';
+import { TemplateLayout } from './template_parts';
+import type { NativeTemplateSize, NativeTemplateStyle } from './template_style';
+import type { BannerListener, NativeAdHandle } from './types';
+
+const LATENCY_MS = 300;
+
+export function PlatformBannerView({ listener }: { unitId: string; listener: BannerListener }) {
+  const [filled, setFilled] = useState(false);
+  const events = useRef(listener);
+  events.current = listener;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (webAdsFill() === 'succeed') {
+        setFilled(true);
+        events.current.onLoaded();
+        events.current.onImpression();
+      } else {
+        events.current.onFailedToLoad(NO_FILL);
+      }
+    }, LATENCY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!filled) return null;
+  return (
+    <View style={styles.banner} testID="banner-ad-filled">
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>Ad</Text>
+      </View>
+      <Text style={styles.bannerText} numberOfLines={1}>
+        Kelvra Study Planner
+      </Text>
+      <Text style={styles.bannerCta}>Install</Text>
+    </View>
+  );
+}
+
+export function PlatformNativeAdView({ ad, size, look }: { ad: NativeAdHandle; size: NativeTemplateSize; look: NativeTemplateStyle }) {
+  return (
+    <TemplateLayout
+      assets={ad.assets}
+      size={size}
+      look={look}
+      wrap={(_role, child) => child}
+      media={<View style={[StyleSheet.absoluteFill, { backgroundColor: '#8D98AE33' }]} />}
+      icon={<View style={[styles.icon, { backgroundColor: '#8D98AE' }]} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8, backgroundColor: '#FFFFFF' },
+  badge: { backgroundColor: '#F4B400', borderRadius: 3, paddingHorizontal: 4 },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  bannerText: { flex: 1, color: '#212121', fontSize: 14, fontWeight: '600' },
+  bannerCta: { color: '#8D98AE', fontSize: 14, fontWeight: '700' },
+  icon: { width: 40, height: 40, borderRadius: 6 },
+});
