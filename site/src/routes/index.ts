@@ -9,6 +9,13 @@ import wpCategories from './wp_categories.ts';
 import wpComments from './wp_comments.ts';
 import wpPosts from './wp_posts.ts';
 import wpTags from './wp_tags.ts';
+import admin from './admin.ts';
+import aiCache from './ai_cache.ts';
+import downloads from './downloads.ts';
+import drive from './drive.ts';
+import files from './files.ts';
+import openai from './openai.ts';
+import shortLinks from './short_links.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: SiteContext) => Promise<void>;
 
@@ -23,4 +30,11 @@ export const routeModules: RouteModule[] = [
   accounts,
   idp,
   media,
+  files,
+  drive,
+  shortLinks,
+  downloads,
+  openai,
+  aiCache,
+  admin,
 ];
