@@ -15,7 +15,8 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'assets/**'] },
   {
     files: ['src/models/**', 'src/services/**', 'src/blocs/**', 'src/config/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // use_bloc.ts is the one bridge from the holders to React views.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/blocs/use_bloc.ts'],
     rules: restrict(
       [...uiPackages, ...uiLayers],
       'The core stays React-free: reach the device through platform/ (its index picks the native, web or Node build).',

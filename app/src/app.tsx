@@ -1,0 +1,62 @@
+// The application root: the state holders, the chosen look and language, and the screen stack.
+import { ThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
+import Stack from 'expo-router/js-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BlocRegistry } from '@/blocs/bloc_registry';
+import { ThemeBloc } from '@/blocs/theme_bloc';
+import { BlocProvider, useBloc } from '@/blocs/use_bloc';
+import { ThemeModel, type AppTheme } from '@/models/theme';
+import { localization } from '@/platform/localization';
+import { stackOptionsFor } from '@/utils/transitions';
+
+function navigationTheme(theme: AppTheme): ReactNavigation.Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  const c = theme.colors;
+  return {
+    ...base,
+    dark: theme.brightness === 'dark',
+    colors: { ...base.colors, primary: c.primary, background: c.scaffoldBackground, card: c.appBar, text: c.text, border: c.divider, notification: c.error },
+  };
+}
+
+/** Redraws on every change of language so every text follows it. */
+function useLocaleTag(): string {
+  const [tag, setTag] = useState(() => localization.i18n.language);
+  useEffect(() => localization.onLocaleChange(() => setTag(localization.i18n.language)), []);
+  return tag;
+}
+
+function AppView() {
+  const themeBloc = useBloc(ThemeBloc);
+  useLocaleTag();
+  const theme = themeBloc.darkTheme ? ThemeModel.darkTheme : ThemeModel.lightTheme;
+  return (
+    <I18nextProvider i18n={localization.i18n}>
+      <ThemeProvider value={navigationTheme(theme)}>
+        <StatusBar style={theme.components.appBar.statusBarStyle} />
+        <Stack
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            cardStyle: { backgroundColor: theme.colors.scaffoldBackground },
+            ...stackOptionsFor(route.params),
+          })}
+        />
+      </ThemeProvider>
+    </I18nextProvider>
+  );
+}
+
+export function MyApp({ registry }: { registry?: BlocRegistry }) {
+  const [blocs] = useState(() => registry ?? new BlocRegistry());
+  return (
+    <SafeAreaProvider>
+      <BlocProvider registry={blocs}>
+        <AppView />
+      </BlocProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,3 @@
+import { DonePage } from '@/pages/done';
+
+export default DonePage;

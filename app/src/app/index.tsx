@@ -1,0 +1,3 @@
+import { SplashPage } from '@/pages/splash';
+
+export default SplashPage;

@@ -1,0 +1,3 @@
+import { IntroPage } from '@/pages/intro';
+
+export default IntroPage;

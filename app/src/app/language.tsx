@@ -1,0 +1,3 @@
+import { LanguagePopup } from '@/widgets/language_popup';
+
+export default LanguagePopup;

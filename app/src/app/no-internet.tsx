@@ -1,0 +1,3 @@
+import { NoInternet } from '@/pages/no_internet';
+
+export default NoInternet;

@@ -1,0 +1,3 @@
+import { WelcomePage } from '@/pages/welcome';
+
+export default WelcomePage;

@@ -1,0 +1,70 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { BlocRegistry } from '@/blocs/bloc_registry';
+import { ConfigBloc } from '@/blocs/config_bloc';
+import { useBlocs } from '@/blocs/use_bloc';
+import { userFlagsOf } from '@/blocs/user_flags';
+import { debugLog } from '@/utils/log';
+import { nextScreenReplaceAnimation, type NavContext } from '@/utils/next_screen';
+import { Routes } from '@/utils/routes';
+import { useAppTheme } from '@/widgets/use_app_theme';
+
+const loading = require('../../assets/images/loading_kelvra.gif');
+
+/** Where the splash goes once the configuration is loaded. */
+export async function splashDestination(blocs: BlocRegistry): Promise<string> {
+  const ok = await blocs.get(ConfigBloc).getConfigsData();
+  if (!ok) {
+    debugLog('No configs data found');
+    return Routes.noInternet;
+  }
+  return _afterSplash(blocs);
+}
+
+async function _afterSplash(blocs: BlocRegistry): Promise<string> {
+  const user = userFlagsOf(blocs);
+  const configs = blocs.get(ConfigBloc).configs;
+  // The flags come from the preferences store, which answers asynchronously: wait for them.
+  await user.ready;
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return user.isSignedIn || user.isGuestUser || !configs.welcomeScreenEnabled ? Routes.home : Routes.welcome;
+}
+
+function _goto(context: NavContext, route: string): void {
+  nextScreenReplaceAnimation(context, route);
+}
+
+/** The first screen: loads the site configuration and decides where the user goes. */
+export function SplashPage() {
+  const blocs = useBlocs();
+  const router = useRouter();
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    let shown = true;
+    // Deferred one turn so the holders above are in place before they are read.
+    const timer = setTimeout(() => {
+      void splashDestination(blocs).then((route) => {
+        if (shown) _goto(router, route);
+      });
+    }, 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [blocs, router]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="splash">
+      <Image source={loading} style={styles.loading} accessibilityLabel="loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { width: 40, height: 40 },
+});

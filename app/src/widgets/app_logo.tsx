@@ -1,0 +1,19 @@
+import { Image } from 'expo-image';
+
+import { useAppTheme } from './use_app_theme';
+
+const logoLight = require('../../assets/images/logo.png');
+const logoDark = require('../../assets/images/logo_dark.png');
+
+/** The product logo, in its dark-mode drawing when the dark look is on. */
+export function AppLogo({ height, width }: { height: number; width?: number }) {
+  const theme = useAppTheme();
+  return (
+    <Image
+      source={theme.brightness === 'dark' ? logoDark : logoLight}
+      style={{ height, width: width ?? height * 4 }}
+      contentFit="contain"
+      accessibilityLabel="Veltrana"
+    />
+  );
+}
