@@ -20,8 +20,8 @@ export interface Settings {
   /** Host names of the AI provider whose advertising lines are stripped from answers. */
   aiTextHost: string;
   aiImageHost: string;
-  /** Send time-out of one AI request, ms. */
-  aiSendTimeoutMs: number;
+  /** Time-out of one AI request attempt, ms (fetch cannot bound the send phase alone). */
+  aiTimeoutMs: number;
   /** Host names of outside services (plain substring tests on links). */
   driveHost: string;
   driveBase: string;
@@ -43,6 +43,13 @@ export interface Settings {
   communitySiteUrl: string;
   /** Web build only: whether the stand-in ad network fills requests ("fail" or "succeed"). */
   webAdsFill: 'fail' | 'succeed';
+  /** PDF files larger than this are refused by text extraction (bytes; default 100 MB). */
+  pdfMaxFileBytes: number;
+  /** Web build: where the app serves its own copies of the pdf.js worker and data, and of the OCR engine. */
+  pdfjsAssetsUrl: string;
+  ocrWorkerUrl: string;
+  ocrCoreUrl: string;
+  ocrLangUrl: string;
 }
 
 function defaults(): Settings {
@@ -67,7 +74,7 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
         .filter(Boolean),
     aiTextHost: given.aiTextHost ?? read(env.EXPO_PUBLIC_AI_TEXT_HOST, 'text.pollinations.ai'),
     aiImageHost: given.aiImageHost ?? read(env.EXPO_PUBLIC_AI_IMAGE_HOST, 'image.pollinations.ai'),
-    aiSendTimeoutMs: given.aiSendTimeoutMs ?? Number(read(env.EXPO_PUBLIC_AI_SEND_TIMEOUT_MS, '30000')),
+    aiTimeoutMs: given.aiTimeoutMs ?? Number(read(env.EXPO_PUBLIC_AI_TIMEOUT_MS, '120000')),
     driveBase,
     driveHost: given.driveHost ?? read(env.EXPO_PUBLIC_DRIVE_HOST, hostAndPath(driveBase)),
     tinyUrlHost: given.tinyUrlHost ?? read(env.EXPO_PUBLIC_TINYURL_HOST, `${siteHost}/tinyurl`),
@@ -88,6 +95,11 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     nativeAdUnitId: given.nativeAdUnitId ?? read(env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
     communitySiteUrl: given.communitySiteUrl ?? read(env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
     webAdsFill: given.webAdsFill ?? (read(env.EXPO_PUBLIC_WEB_ADS_FILL, 'fail') === 'succeed' ? 'succeed' : 'fail'),
+    pdfMaxFileBytes: given.pdfMaxFileBytes ?? Number(read(env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, String(100 * 1024 * 1024))),
+    pdfjsAssetsUrl: given.pdfjsAssetsUrl ?? read(env.EXPO_PUBLIC_PDFJS_ASSETS_URL, '/vendor/pdfjs/'),
+    ocrWorkerUrl: given.ocrWorkerUrl ?? read(env.EXPO_PUBLIC_OCR_WORKER_URL, '/vendor/tesseract/worker.min.js'),
+    ocrCoreUrl: given.ocrCoreUrl ?? read(env.EXPO_PUBLIC_OCR_CORE_URL, '/vendor/tesseract/core/'),
+    ocrLangUrl: given.ocrLangUrl ?? read(env.EXPO_PUBLIC_OCR_LANG_URL, '/vendor/tesseract/lang/'),
   };
 }
 

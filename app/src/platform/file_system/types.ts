@@ -27,7 +27,8 @@ export interface FileSystem {
   documentsDirectory(): Promise<string>;
   ensureDirectory(path: string): Promise<void>;
   info(path: string): Promise<FileInfo>;
-  readBytes(path: string): Promise<Uint8Array>;
+  /** The whole file, or only its first `maxBytes` bytes. */
+  readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
   move(from: string, to: string): Promise<void>;

@@ -1,0 +1,110 @@
+// Plain Node file system: node:fs with streamed downloads over fetch. Roots default to the OS
+// temporary directory and a documents folder under it; tests point them at their own folders.
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import { followRedirects, partialPathFor } from './shared';
+import type { DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
+
+let roots = {
+  temporary: path.join(os.tmpdir(), 'veltrana-tmp'),
+  documents: path.join(os.tmpdir(), 'veltrana-documents'),
+};
+
+/** Points the temporary and documents directories elsewhere (tests, tools). */
+export function configureFileSystemRoots(given: { temporary?: string; documents?: string }): void {
+  roots = { ...roots, ...given };
+}
+
+async function download(
+  url: string,
+  target: string,
+  onProgress?: (p: DownloadProgress) => void,
+): Promise<DownloadOutcome> {
+  const response = await followRedirects(url);
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    headers[key.toLowerCase()] = value;
+  });
+  const lengthHeader = headers['content-length'];
+  const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+  const partial = partialPathFor(target);
+  await mkdir(path.dirname(target), { recursive: true });
+  let received = 0;
+  try {
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        onProgress?.({ received, total });
+        done(null, chunk);
+      },
+    });
+    if (response.body) {
+      await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), counter, createWriteStream(partial));
+    } else {
+      await writeFile(partial, new Uint8Array(0));
+    }
+    if (total !== -1 && received !== total) {
+      throw new Error(`Transfer ended after ${received} of ${total} bytes`);
+    }
+    await rename(partial, target);
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw error;
+  }
+  return { status: response.status, url: response.url || url, headers, size: received };
+}
+
+export const fileSystem = {
+  async temporaryDirectory() {
+    await mkdir(roots.temporary, { recursive: true });
+    return roots.temporary;
+  },
+  async documentsDirectory() {
+    await mkdir(roots.documents, { recursive: true });
+    return roots.documents;
+  },
+  async ensureDirectory(dir: string) {
+    await mkdir(dir, { recursive: true });
+  },
+  async info(file: string): Promise<FileInfo> {
+    try {
+      const s = await stat(file);
+      return { exists: true, size: s.size, modifiedMs: s.mtimeMs };
+    } catch {
+      return { exists: false, size: 0, modifiedMs: 0 };
+    }
+  },
+  async readBytes(file: string, maxBytes?: number) {
+    if (maxBytes === undefined) return new Uint8Array(await readFile(file));
+    const handle = await open(file, 'r');
+    try {
+      const buffer = new Uint8Array(maxBytes);
+      const { bytesRead } = await handle.read(buffer, 0, maxBytes, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  },
+  async writeBytes(file: string, bytes: Uint8Array) {
+    await mkdir(path.dirname(file), { recursive: true });
+    const partial = partialPathFor(file);
+    await writeFile(partial, bytes);
+    await rename(partial, file);
+  },
+  async delete(file: string) {
+    await rm(file, { force: true, recursive: true });
+  },
+  async move(from: string, to: string) {
+    await mkdir(path.dirname(to), { recursive: true });
+    await rename(from, to);
+  },
+  download,
+} satisfies FileSystem;
+
+export default fileSystem;
+export * from './types';
