@@ -9,6 +9,16 @@ export const Routes = {
   home: '/home',
   login: '/login',
   createAccount: '/create-account',
+  articleLayout1: '/article/layout1',
+  articleLayout2: '/article/layout2',
+  articleLayout3: '/article/layout3',
+  videoArticle: '/article/video',
+  futureArticle: '/article/future',
+  customNotification: '/notification-details',
+  notifications: '/notifications',
+  search: '/search',
+  aiChat: '/ai-chat',
+  popularArticles: '/popular-articles',
 } as const;
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes] | (string & {});
