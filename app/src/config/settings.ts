@@ -2,7 +2,7 @@
 // and falls back to the demo site on loopback. Everything here ends up in the bundle: no secrets.
 // Tests (and the core run in Node) may override any value with `configureSettings`.
 
-const env = (typeof process !== 'undefined' && process.env) || ({} as Record<string, string | undefined>);
+// Each variable is named in full (process.env.EXPO_PUBLIC_…): the bundler inlines only such references.
 
 function read(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -53,7 +53,7 @@ export interface Settings {
 }
 
 function defaults(): Settings {
-  const siteBase = read(env.EXPO_PUBLIC_SITE_BASE, 'http://127.0.0.1:8790').replace(/\/+$/, '');
+  const siteBase = read(process.env.EXPO_PUBLIC_SITE_BASE, 'http://127.0.0.1:8790').replace(/\/+$/, '');
   return derive({ siteBase });
 }
 
@@ -61,45 +61,45 @@ function defaults(): Settings {
 function derive(given: Partial<Settings> & { siteBase: string }): Settings {
   const siteBase = given.siteBase.replace(/\/+$/, '');
   const siteHost = hostOf(siteBase);
-  const driveBase = given.driveBase ?? read(env.EXPO_PUBLIC_DRIVE_BASE, `${siteBase}/drive`);
+  const driveBase = given.driveBase ?? read(process.env.EXPO_PUBLIC_DRIVE_BASE, `${siteBase}/drive`);
   return {
     siteBase,
-    aiEndpoint: given.aiEndpoint ?? read(env.EXPO_PUBLIC_AI_ENDPOINT, `${siteBase}/openai/v1/chat/completions`),
-    aiToken: given.aiToken ?? read(env.EXPO_PUBLIC_AI_TOKEN, 'demo-ai-token'),
+    aiEndpoint: given.aiEndpoint ?? read(process.env.EXPO_PUBLIC_AI_ENDPOINT, `${siteBase}/openai/v1/chat/completions`),
+    aiToken: given.aiToken ?? read(process.env.EXPO_PUBLIC_AI_TOKEN, 'demo-ai-token'),
     aiModels:
       given.aiModels ??
-      read(env.EXPO_PUBLIC_AI_MODELS, 'demo-large,demo-medium,demo-small')
+      read(process.env.EXPO_PUBLIC_AI_MODELS, 'demo-large,demo-medium,demo-small')
         .split(',')
         .map((m) => m.trim())
         .filter(Boolean),
-    aiTextHost: given.aiTextHost ?? read(env.EXPO_PUBLIC_AI_TEXT_HOST, 'text.pollinations.ai'),
-    aiImageHost: given.aiImageHost ?? read(env.EXPO_PUBLIC_AI_IMAGE_HOST, 'image.pollinations.ai'),
-    aiTimeoutMs: given.aiTimeoutMs ?? Number(read(env.EXPO_PUBLIC_AI_TIMEOUT_MS, '120000')),
+    aiTextHost: given.aiTextHost ?? read(process.env.EXPO_PUBLIC_AI_TEXT_HOST, 'text.pollinations.ai'),
+    aiImageHost: given.aiImageHost ?? read(process.env.EXPO_PUBLIC_AI_IMAGE_HOST, 'image.pollinations.ai'),
+    aiTimeoutMs: given.aiTimeoutMs ?? Number(read(process.env.EXPO_PUBLIC_AI_TIMEOUT_MS, '120000')),
     driveBase,
-    driveHost: given.driveHost ?? read(env.EXPO_PUBLIC_DRIVE_HOST, hostAndPath(driveBase)),
-    tinyUrlHost: given.tinyUrlHost ?? read(env.EXPO_PUBLIC_TINYURL_HOST, `${siteHost}/tinyurl`),
-    shortLinkDomain: given.shortLinkDomain ?? read(env.EXPO_PUBLIC_SHORT_LINK_DOMAIN, `${siteHost}/short`),
-    shortLinkHost: given.shortLinkHost ?? read(env.EXPO_PUBLIC_SHORT_LINK_HOST, `${siteHost}/short/kelvra`),
-    internetCheckHost: given.internetCheckHost ?? read(env.EXPO_PUBLIC_INTERNET_CHECK_HOST, 'example.com'),
+    driveHost: given.driveHost ?? read(process.env.EXPO_PUBLIC_DRIVE_HOST, hostAndPath(driveBase)),
+    tinyUrlHost: given.tinyUrlHost ?? read(process.env.EXPO_PUBLIC_TINYURL_HOST, `${siteHost}/tinyurl`),
+    shortLinkDomain: given.shortLinkDomain ?? read(process.env.EXPO_PUBLIC_SHORT_LINK_DOMAIN, `${siteHost}/short`),
+    shortLinkHost: given.shortLinkHost ?? read(process.env.EXPO_PUBLIC_SHORT_LINK_HOST, `${siteHost}/short/kelvra`),
+    internetCheckHost: given.internetCheckHost ?? read(process.env.EXPO_PUBLIC_INTERNET_CHECK_HOST, 'example.com'),
     fallbackArticleImage:
-      given.fallbackArticleImage ?? read(env.EXPO_PUBLIC_FALLBACK_ARTICLE_IMAGE, `${siteBase}/wp-content/uploads/fallback-article.png`),
+      given.fallbackArticleImage ?? read(process.env.EXPO_PUBLIC_FALLBACK_ARTICLE_IMAGE, `${siteBase}/wp-content/uploads/fallback-article.png`),
     defaultAvatarImage:
-      given.defaultAvatarImage ?? read(env.EXPO_PUBLIC_DEFAULT_AVATAR_IMAGE, `${siteBase}/wp-content/uploads/default-avatar.png`),
+      given.defaultAvatarImage ?? read(process.env.EXPO_PUBLIC_DEFAULT_AVATAR_IMAGE, `${siteBase}/wp-content/uploads/default-avatar.png`),
     defaultCategoryThumbnail:
       given.defaultCategoryThumbnail ??
       `${siteBase}/wp-content/uploads/2019/09/New_Project__2_-removebg-preview-150x150.png`,
     interstitialAdUnitId:
-      given.interstitialAdUnitId ?? read(env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, 'ca-app-pub-3940256099942544/1033173712'),
-    rewardedAdUnitId: given.rewardedAdUnitId ?? read(env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID, 'ca-app-pub-3940256099942544/5224354917'),
-    bannerAdUnitId: given.bannerAdUnitId ?? read(env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
-    nativeAdUnitId: given.nativeAdUnitId ?? read(env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
-    communitySiteUrl: given.communitySiteUrl ?? read(env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
-    webAdsFill: given.webAdsFill ?? (read(env.EXPO_PUBLIC_WEB_ADS_FILL, 'fail') === 'succeed' ? 'succeed' : 'fail'),
-    pdfMaxFileBytes: given.pdfMaxFileBytes ?? Number(read(env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, String(100 * 1024 * 1024))),
-    pdfjsAssetsUrl: given.pdfjsAssetsUrl ?? read(env.EXPO_PUBLIC_PDFJS_ASSETS_URL, '/vendor/pdfjs/'),
-    ocrWorkerUrl: given.ocrWorkerUrl ?? read(env.EXPO_PUBLIC_OCR_WORKER_URL, '/vendor/tesseract/worker.min.js'),
-    ocrCoreUrl: given.ocrCoreUrl ?? read(env.EXPO_PUBLIC_OCR_CORE_URL, '/vendor/tesseract/core/'),
-    ocrLangUrl: given.ocrLangUrl ?? read(env.EXPO_PUBLIC_OCR_LANG_URL, '/vendor/tesseract/lang/'),
+      given.interstitialAdUnitId ?? read(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, 'ca-app-pub-3940256099942544/1033173712'),
+    rewardedAdUnitId: given.rewardedAdUnitId ?? read(process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID, 'ca-app-pub-3940256099942544/5224354917'),
+    bannerAdUnitId: given.bannerAdUnitId ?? read(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
+    nativeAdUnitId: given.nativeAdUnitId ?? read(process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
+    communitySiteUrl: given.communitySiteUrl ?? read(process.env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
+    webAdsFill: given.webAdsFill ?? (read(process.env.EXPO_PUBLIC_WEB_ADS_FILL, 'fail') === 'succeed' ? 'succeed' : 'fail'),
+    pdfMaxFileBytes: given.pdfMaxFileBytes ?? Number(read(process.env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, String(100 * 1024 * 1024))),
+    pdfjsAssetsUrl: given.pdfjsAssetsUrl ?? read(process.env.EXPO_PUBLIC_PDFJS_ASSETS_URL, '/vendor/pdfjs/'),
+    ocrWorkerUrl: given.ocrWorkerUrl ?? read(process.env.EXPO_PUBLIC_OCR_WORKER_URL, '/vendor/tesseract/worker.min.js'),
+    ocrCoreUrl: given.ocrCoreUrl ?? read(process.env.EXPO_PUBLIC_OCR_CORE_URL, '/vendor/tesseract/core/'),
+    ocrLangUrl: given.ocrLangUrl ?? read(process.env.EXPO_PUBLIC_OCR_LANG_URL, '/vendor/tesseract/lang/'),
   };
 }
 
