@@ -90,10 +90,6 @@ CREATE TABLE IF NOT EXISTS post_views (
   viewed_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS post_views_time ON post_views(viewed_at, post_id);
-CREATE TABLE IF NOT EXISTS short_links (
-  code TEXT PRIMARY KEY,
-  target TEXT NOT NULL
-);
 CREATE TABLE IF NOT EXISTS mail_outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,

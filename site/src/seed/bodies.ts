@@ -13,14 +13,13 @@ export interface PdfFixture {
   directDownload: boolean;
 }
 
-export interface ShortLink {
-  code: string;
-  target: string;
-}
+/** Short-link paths ("tinyurl/<code>", "short/kelvra/<code>") that lead to a given PDF. */
+export type ShortLinksTo = (pdf: PdfFixture) => string[];
 
 export const IMG = (file: string) => `{{SITE}}/wp-content/uploads/kelvra-img/${file}`;
 export const driveView = (id: string) => `{{SITE}}/drive/file/d/${id}/view?usp=sharing`;
 export const drivePreview = (id: string) => `{{SITE}}/drive/file/d/${id}/preview`;
+export const uploadUrl = (pdf: PdfFixture) => `{{SITE}}/wp-content/uploads/pdfs/${pdf.file}`;
 export const downloadPage = (slug: string, url: string) => `{{SITE}}/downloads/${slug}/?q={{Q64:${url}}}`;
 
 export const PDF_LINK_STYLES = [
@@ -32,26 +31,25 @@ export const PDF_LINK_STYLES = [
   'download-page-button',
   'short-link-anchor',
   'drive-anchor',
+  'upload-button',
 ] as const;
 export type PdfLinkStyle = (typeof PDF_LINK_STYLES)[number];
 
-/** The HTML of one PDF link in `style`; short links are added to `shortLinks`. */
-export function pdfLinkHtml(style: PdfLinkStyle, pdf: PdfFixture, slug: string, shortLinks: ShortLink[]): string {
-  const label = `Download ${pdf.title} (PDF, ${pdf.pages} pages)`;
-  const short = (prefix: string) => {
-    const code = `kv${(shortLinks.length + 1).toString(36).padStart(3, '0')}${pdf.driveId.slice(-3).toLowerCase().replace(/[^a-z0-9]/g, 'x')}`;
-    shortLinks.push({ code, target: driveView(pdf.driveId) });
-    return `{{SITE}}/${prefix}/${code}`;
-  };
+/** The HTML of one PDF link in `style`; a short-link style without a short link to this PDF falls back to a button. */
+export function pdfLinkHtml(style: PdfLinkStyle, pdf: PdfFixture, slug: string, shortLinksTo: ShortLinksTo): string {
+  const label = `Download ${esc(pdf.title)} (PDF, ${pdf.pages} pages)`;
+  const short = (prefix: string) => shortLinksTo(pdf).find((p) => p.startsWith(`${prefix}/`));
   switch (style) {
     case 'bb-download-button':
       return `<p><a class="bb-btn bb-btn-download" href="${driveView(pdf.driveId)}" target="_blank" rel="noopener">${label}</a></p>`;
     case 'custom-download-button':
       return `<div class="wp-block-button"><a class="wp-block-button__link custom-download-button" href="${driveView(pdf.driveId)}">${label}</a></div>`;
     case 'download-page-anchor':
-      return `<p>Get the file from our download page: <a href="${downloadPage(slug, driveView(pdf.driveId))}">${pdf.title}</a>.</p>`;
-    case 'download-page-button':
-      return `<p><a class="bb-btn" href="${downloadPage(slug, short('tinyurl'))}">${label}</a></p>`;
+      return `<p>Get the file from our download page: <a href="${downloadPage(slug, driveView(pdf.driveId))}">${esc(pdf.title)}</a>.</p>`;
+    case 'download-page-button': {
+      const via = short('tinyurl');
+      return `<p><a class="bb-btn" href="${downloadPage(slug, via ? `{{SITE}}/${via}` : uploadUrl(pdf))}">${label}</a></p>`;
+    }
     case 'pdf-container-script':
       return [
         '<div id="pdf_container"></div>',
@@ -61,12 +59,20 @@ export function pdfLinkHtml(style: PdfLinkStyle, pdf: PdfFixture, slug: string, 
         '    \'<iframe src="\' + fileUrl + \'" width="100%" height="640" allow="autoplay"></iframe>\';',
         '</script>',
       ].join('\n');
-    case 'tinyurl-button':
-      return `<p><a class="bb-btn-download" href="${short('tinyurl')}">${label}</a></p>`;
-    case 'short-link-anchor':
-      return `<p>Short link to the file: <a class="custom-download-button" href="${short('short/kelvra')}">${pdf.title}</a></p>`;
+    case 'tinyurl-button': {
+      const via = short('tinyurl');
+      if (!via) return pdfLinkHtml('bb-download-button', pdf, slug, shortLinksTo);
+      return `<p><a class="bb-btn-download" href="{{SITE}}/${via}">${label}</a></p>`;
+    }
+    case 'short-link-anchor': {
+      const via = short('short/kelvra');
+      if (!via) return pdfLinkHtml('custom-download-button', pdf, slug, shortLinksTo);
+      return `<p>Short link to the file: <a class="custom-download-button" href="{{SITE}}/${via}">${esc(pdf.title)}</a></p>`;
+    }
     case 'drive-anchor':
-      return `<p>Also on the shared drive: <a href="${driveView(pdf.driveId)}">${pdf.title}</a></p>`;
+      return `<p>Also on the shared drive: <a href="${driveView(pdf.driveId)}">${esc(pdf.title)}</a></p>`;
+    case 'upload-button':
+      return `<p><a class="bb-btn bb-btn-download" href="${uploadUrl(pdf)}">${label}</a></p>`;
   }
 }
 

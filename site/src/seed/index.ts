@@ -8,7 +8,7 @@ import type { SubjectSeed } from './catalogue.ts';
 import {
   IMG, PDF_LINK_STYLES, galleryHtml, notesBody, paperBody, pdfLinkHtml, syllabusBody, tweetHtml, videoBody,
 } from './bodies.ts';
-import type { PdfFixture, ShortLink } from './bodies.ts';
+import type { PdfFixture, ShortLinksTo } from './bodies.ts';
 import { Rng } from './random.ts';
 
 export const SEED_VERSION = '1';
@@ -34,6 +34,41 @@ export function readPdfManifest(fixturesDir: string): PdfFixture[] {
       typeof e.driveId === 'string' && /^[A-Za-z0-9_-]{1,100}$/.test(e.driveId) &&
       (e.kind === 'text' || e.kind === 'scanned') && Number.isInteger(e.pages),
   );
+}
+
+interface ShortLinkEntry {
+  path: string;
+  to?: string;
+  downloadPage?: { url: string };
+}
+
+/** For each PDF, the short links of fixtures/short_links.json whose redirect chain ends at it. */
+export function readShortLinks(fixturesDir: string): ShortLinksTo {
+  let entries: ShortLinkEntry[] = [];
+  try {
+    const raw: unknown = JSON.parse(fs.readFileSync(path.join(fixturesDir, 'short_links.json'), 'utf8'));
+    if (Array.isArray(raw)) entries = raw.filter((e): e is ShortLinkEntry => !!e && typeof e.path === 'string');
+  } catch {
+    entries = [];
+  }
+  const byPath = new Map(entries.map((e) => [e.path, e]));
+  const finalTarget = (start: ShortLinkEntry): string | undefined => {
+    let entry: ShortLinkEntry | undefined = start;
+    for (let hops = 0; entry && hops < 5; hops++) {
+      const to = entry.downloadPage?.url ?? entry.to ?? '';
+      const next = /^\{\{SITE\}\}\/((?:tinyurl|short\/kelvra)\/[^/?#]+)$/.exec(to)?.[1];
+      if (!next) return to;
+      entry = byPath.get(next);
+    }
+    return undefined;
+  };
+  return (pdf) =>
+    entries
+      .filter((e) => {
+        const end = finalTarget(e);
+        return !!end && (end.includes(pdf.driveId) || end.endsWith(`/${pdf.file}`));
+      })
+      .map((e) => e.path);
 }
 
 interface PostDraft {
@@ -63,18 +98,26 @@ function excerptOf(html: string): string {
   return `<p>${words.slice(0, 30).join(' ')}${words.length > 30 ? ' [&hellip;]' : ''}</p>\n`;
 }
 
-function buildPosts(rng: Rng, pdfs: PdfFixture[], shortLinks: ShortLink[]): PostDraft[] {
-  const textPdfs = pdfs.filter((p) => p.kind === 'text');
-  const scannedPdfs = pdfs.filter((p) => p.kind === 'scanned');
+function buildPosts(rng: Rng, pdfs: PdfFixture[], shortLinks: ShortLinksTo): PostDraft[] {
+  const usable = pdfs.filter((p) => !p.file.startsWith('bench-'));
+  const textPdfs = usable.filter((p) => p.kind === 'text');
+  const scannedPdfs = usable.filter((p) => p.kind === 'scanned');
   let linkCount = 0;
-  const pdfHtml = (slug: string, preferScanned: boolean): string => {
+  // A PDF that fits the post when there is one (same subject, right kind of document), else the next in turn.
+  const pdfHtml = (slug: string, preferScanned: boolean, subjectWords: string[] = [], typeWords: string[] = []): string => {
     const pool = preferScanned && scannedPdfs.length ? scannedPdfs : textPdfs.length ? textPdfs : scannedPdfs;
     if (!pool.length) return '';
-    const pdf = pool[linkCount % pool.length];
+    const has = (pdf: PdfFixture, words: string[]) => words.some((w) => pdf.file.includes(w));
+    const fits =
+      usable.filter((p) => has(p, subjectWords) && has(p, typeWords))[0] ??
+      usable.filter((p) => has(p, subjectWords))[0] ??
+      usable.filter((p) => has(p, typeWords) && !subjectWords.length)[0];
+    const pdf = fits ?? pool[linkCount % pool.length];
     const style = PDF_LINK_STYLES[linkCount % PDF_LINK_STYLES.length];
     linkCount++;
     return pdfLinkHtml(style, pdf, slug, shortLinks);
   };
+  const words: Record<string, string[]> = { MTH: ['math'], DSA: ['dsa'], DM: ['math'], DBMS: ['dbms'], OS: ['os-'], CN: ['networks'] };
 
   const posts: PostDraft[] = [];
   const youtubeIds = ['rL8X2mlNHPM', 'WPSeyjX1-4s', 'B31LgI4Y4DQ', 'oBt53YbR9Kk', 'RBSGKlAvoiM', 'qiQR5rTSshw', 'IHZwWFHWa-w'];
@@ -100,7 +143,7 @@ function buildPosts(rng: Rng, pdfs: PdfFixture[], shortLinks: ShortLink[]): Post
         posts.push({
           slug, title, author, image, hue: subject.hue, label: `${subject.short} U${round + 1}`,
           categories: [subject.category, CAT.notes, subject.semester], tags,
-          content: notesBody(rng, subject, round, pdfHtml(slug, false), IMG(image)),
+          content: notesBody(rng, subject, round, pdfHtml(slug, false, words[subject.short] ?? [], ['notes']), IMG(image)),
         });
       } else if (round < 5) {
         const year = round === 3 ? 2023 : 2024;
@@ -111,7 +154,7 @@ function buildPosts(rng: Rng, pdfs: PdfFixture[], shortLinks: ShortLink[]): Post
           slug, title, author, image, hue: (subject.hue + 20) % 360, label: `${subject.short} ${year}`,
           categories: [subject.category, CAT.papers, subject.semester],
           tags: [tagId(`Board Exam ${year}`), tagId('PDF'), ...(i % 2 ? [tagId('Solved')] : [tagId('Model Questions')])],
-          content: paperBody(rng, subject, year, pdfHtml(slug, true)),
+          content: paperBody(rng, subject, year, (round === 3 ? pdfHtml(slug, true, words[subject.short] ?? [], ['paper', 'test']) : pdfHtml(slug, true))),
         });
       } else if (round === 5) {
         const title = `${subject.name} Syllabus (${subject.code})`;
@@ -120,7 +163,7 @@ function buildPosts(rng: Rng, pdfs: PdfFixture[], shortLinks: ShortLink[]): Post
         posts.push({
           slug, title, author, image, hue: (subject.hue + 40) % 360, label: subject.code,
           categories: [subject.category, CAT.syllabus, subject.semester], tags: [tagId('PDF')],
-          content: syllabusBody(subject, pdfHtml(slug, false)),
+          content: syllabusBody(subject, pdfHtml(slug, false, subject.semester >= 4 ? ['syllabus'] : [], ['syllabus'])),
         });
       } else {
         const title = `Video Lecture: ${subject.name} &#8211; ${subject.units[1]}`;
@@ -250,12 +293,11 @@ export function seedDatabase(ctx: SiteContext): void {
   const { db } = ctx;
   const rng = new Rng(20240601);
   const pdfs = readPdfManifest(ctx.fixturesDir);
-  const shortLinks: ShortLink[] = [];
-  const posts = buildPosts(rng, pdfs, shortLinks);
+  const posts = buildPosts(rng, pdfs, readShortLinks(ctx.fixturesDir));
   const now = Date.now();
 
   db.transaction(() => {
-    for (const table of ['post_views', 'comments', 'post_tags', 'post_categories', 'posts', 'tags', 'categories', 'short_links', 'password_resets', 'mail_outbox', 'users', 'media', 'meta']) {
+    for (const table of ['post_views', 'comments', 'post_tags', 'post_categories', 'posts', 'tags', 'categories', 'password_resets', 'mail_outbox', 'users', 'media', 'meta']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     const mediaDate = gmtText(new Date(Date.UTC(2024, 0, 2, 8, 0, 0)));
@@ -315,7 +357,7 @@ export function seedDatabase(ctx: SiteContext): void {
       const videoId = p.video?.file ? media(p.video.file, 'video', p.title, 0, 0, '', 'video/mp4') : null;
       const status = p.status ?? 'publish';
       addPost.run(
-        id, p.slug, p.title, p.content, excerptOf(p.content), p.author, status, date, modified, imageId,
+        id, p.slug, p.title.replace(/&(?![a-z]+;|#\d+;)/gi, '&amp;'), p.content, excerptOf(p.content), p.author, status, date, modified, imageId,
         featuredSlots.has(index) ? 1 : 0, p.video ? 1 : 0, videoId, p.video?.youtube ?? '', p.video?.vimeo ?? '',
         p.commentsClosed ? 'closed' : 'open',
       );
@@ -353,8 +395,6 @@ export function seedDatabase(ctx: SiteContext): void {
       for (let v = 0; v < 400; v++) addView.run(postId, now - rng.int(45, 80) * 24 * 3600 * 1000);
     }
 
-    const addShort = db.prepare('INSERT INTO short_links (code, target) VALUES (?, ?)');
-    for (const s of shortLinks) addShort.run(s.code, s.target);
     setMeta(db, 'seeded', SEED_VERSION);
     setMeta(db, 'seeded_at', new Date(now).toISOString());
     setMeta(db, 'pdf_count', String(pdfs.length));
