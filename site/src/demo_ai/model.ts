@@ -129,7 +129,7 @@ function summary(prompt: string, f: Facts): string {
 }
 
 function examQA(prompt: string, f: Facts): string {
-  const count = num(prompt, /^Generate (\d+) comprehensive exam questions/, 10);
+  const count = num(prompt, /(?:^|\n)Generate (\d+) comprehensive exam questions/, 10);
   const type = prompt.includes('Generate only Multiple Choice') ? 'mcq' : prompt.includes('Generate only Short Answer') ? 'short' : prompt.includes('Generate only Long Answer') ? 'long' : 'mixed';
   const fs = factsOrPlaceholder(f);
   const levels = ['🟢 Easy', '🟡 Medium', '🔴 Hard'];
@@ -276,7 +276,7 @@ function compare(f: Facts): string {
 }
 
 function keywords(q: string): string[] {
-  return [...new Set(q.toLowerCase().split(/\W+/).filter((w) => w.length >= 3 && !['what', 'how', 'why', 'the', 'and', 'does', 'explain', 'about', 'with'].includes(w)))];
+  return [...new Set(q.toLowerCase().split(/\W+/).filter((w) => w.length >= 3 && !['what', 'how', 'why', 'the', 'and', 'does', 'explain', 'about', 'with', 'tell', 'give', 'describe', 'please'].includes(w)))];
 }
 
 function relevant(sentences: string[], question: string, max: number): string[] {
@@ -330,11 +330,8 @@ function chat(messages: ChatMessage[]): string {
   const context = [system, ...messages.filter((m) => m.role !== 'system').slice(0, -1).map((m) => m.content)].join('\n');
   const hits = relevant(splitSentences(context), last, 3);
   if (hits.length) return `**Answer:**\n\n${hits.map((h) => `- ${h}`).join('\n')}\n\nThis comes from the material in our conversation.`;
-  const own = extractFacts(last);
   const topic = keywords(last).slice(0, 3).join(', ') || 'your question';
-  return own.facts.length
-    ? `You wrote that ${lowerFirst(own.facts[0].term)} ${own.facts[0].definition} That matches the usual definition; attach a post to check it against your notes.`
-    : `I have no study material about ${topic} in this conversation. Attach a post with notes on it and ask again, and I will answer from that material.`;
+  return `I have no study material about ${topic} in this conversation. Attach a post with notes on it and ask again, and I will answer from that material.`;
 }
 
 /** The answer text (without the demo notice) for a conversation. */
