@@ -1,0 +1,62 @@
+'use dom';
+// Runs inside a web view on phones (pdf.js does not run in Hermes): answers the requests of
+// dom_bridge.ts with the same pdf.js reader the web build uses.
+import { useEffect, useRef } from 'react';
+
+import { bytesToBase64 } from './base64';
+import type { DomReply, DomRequest } from './dom_protocol';
+import { createWebReaderOverBytes } from './web_bytes_reader';
+import type { PdfDocumentHandle } from './types';
+
+interface Props {
+  request: DomRequest | null;
+  assetsUrl: string;
+  onReply: (reply: DomReply) => Promise<void>;
+  dom?: import('expo/dom').DOMProps;
+}
+
+export default function PdfDomWorker({ request, assetsUrl, onReply }: Props) {
+  const documents = useRef(new Map<number, PdfDocumentHandle>());
+  const nextDoc = useRef(1);
+  const done = useRef(new Set<number>());
+
+  useEffect(() => {
+    if (!request || done.current.has(request.id)) return;
+    done.current.add(request.id);
+    const reader = createWebReaderOverBytes(assetsUrl);
+    const run = async (): Promise<unknown> => {
+      switch (request.op) {
+        case 'readText':
+          return reader.readText(request.base64);
+        case 'open': {
+          const doc = await reader.openDocument(request.base64);
+          const id = nextDoc.current++;
+          documents.current.set(id, doc);
+          return { docId: id, pageCount: doc.pageCount };
+        }
+        case 'page': {
+          const page = await documents.current.get(request.docId)!.openPage(request.pageNumber);
+          await page.close();
+          return { width: page.width, height: page.height };
+        }
+        case 'render': {
+          const page = await documents.current.get(request.docId)!.openPage(request.pageNumber);
+          const png = await page.render(request.width, request.height);
+          await page.close();
+          return png ? bytesToBase64(png) : null;
+        }
+        case 'closeDocument':
+          await documents.current.get(request.docId)?.close();
+          documents.current.delete(request.docId);
+          return null;
+      }
+    };
+    run().then(
+      (value) => onReply({ id: request.id, ok: true, value }),
+      (error: unknown) => onReply({ id: request.id, ok: false, error: String(error) }),
+    );
+  }, [request, assetsUrl, onReply]);
+
+  return null;
+}
+

@@ -1,0 +1,112 @@
+// The PDF reader over pdf.js, shared by the Node build, the web build and the DOM component that
+// hosts pdf.js on phones. Each build supplies how bytes are loaded and how a page is drawn.
+import type * as Pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+import type { PdfDocumentHandle, PdfPageHandle, PdfReader, PdfTextContent } from './types';
+
+type PdfjsModule = typeof Pdfjs;
+type PdfDocument = Awaited<ReturnType<PdfjsModule['getDocument']>['promise']>;
+type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
+
+export interface DrawingSurface {
+  canvas: unknown;
+  context: unknown;
+  /** PNG bytes of what was drawn. */
+  toPng(): Promise<Uint8Array>;
+}
+
+export interface PdfjsSetup {
+  pdfjs: PdfjsModule;
+  loadBytes(pdfPath: string): Promise<Uint8Array>;
+  /** Extra options of getDocument (font data, wasm, factories of the build). */
+  documentOptions?: Record<string, unknown>;
+  /** A canvas of the given size, or null where this build cannot draw. */
+  createSurface?(width: number, height: number): DrawingSurface | null;
+  /** Files larger than this are refused before parsing (bytes). */
+  maxFileBytes?: number;
+}
+
+interface TextItemLike {
+  str?: string;
+  hasEOL?: boolean;
+}
+
+export async function pageText(page: PdfPage): Promise<string> {
+  const content = await page.getTextContent();
+  let text = '';
+  for (const item of content.items as TextItemLike[]) {
+    if (typeof item.str === 'string') text += item.str;
+    if (item.hasEOL) text += '\n';
+  }
+  return text;
+}
+
+export function createPdfjsReader(setup: PdfjsSetup): PdfReader {
+  async function open(pdfPath: string): Promise<PdfDocument> {
+    const bytes = await setup.loadBytes(pdfPath);
+    if (bytes.length === 0) throw new Error('The PDF file is empty');
+    if (setup.maxFileBytes !== undefined && bytes.length > setup.maxFileBytes) {
+      throw new Error(`The PDF file is too large (${bytes.length} bytes, limit ${setup.maxFileBytes})`);
+    }
+    const task = setup.pdfjs.getDocument({
+      data: bytes,
+      isEvalSupported: false,
+      stopAtErrors: false,
+      verbosity: 0,
+      ...setup.documentOptions,
+    });
+    try {
+      return await task.promise;
+    } catch (error) {
+      await task.destroy().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  function pageHandle(page: PdfPage): PdfPageHandle {
+    const base = page.getViewport({ scale: 1 });
+    return {
+      width: base.width,
+      height: base.height,
+      async render(width: number, height: number): Promise<Uint8Array | null> {
+        const surface = setup.createSurface?.(Math.round(width), Math.round(height)) ?? null;
+        if (!surface) return null;
+        const viewport = page.getViewport({ scale: width / base.width });
+        await page.render({
+          canvas: surface.canvas as HTMLCanvasElement,
+          canvasContext: surface.context as CanvasRenderingContext2D,
+          viewport,
+        }).promise;
+        return surface.toPng();
+      },
+      async close(): Promise<void> {
+        page.cleanup();
+      },
+    };
+  }
+
+  return {
+    async readText(pdfPath: string): Promise<PdfTextContent> {
+      const doc = await open(pdfPath);
+      try {
+        const pages: string[] = [];
+        for (let i = 1; i <= doc.numPages; i++) {
+          const page = await doc.getPage(i);
+          pages.push(await pageText(page));
+          page.cleanup();
+        }
+        return { text: pages.join('\n'), pageCount: doc.numPages };
+      } finally {
+        await doc.destroy();
+      }
+    },
+    async openDocument(pdfPath: string): Promise<PdfDocumentHandle> {
+      const doc = await open(pdfPath);
+      return {
+        pageCount: doc.numPages,
+        openPage: async (pageNumber: number) => pageHandle(await doc.getPage(pageNumber)),
+        close: () => doc.destroy(),
+      };
+    },
+  };
+}

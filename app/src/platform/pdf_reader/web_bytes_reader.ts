@@ -1,0 +1,33 @@
+// pdf.js over Base64 bytes handed in by the native side, for the DOM component on phones.
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+import { base64ToBytes } from './base64';
+import { createPdfjsReader, type DrawingSurface } from './pdfjs_reader';
+import type { PdfReader } from './types';
+
+function createSurface(width: number, height: number): DrawingSurface | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  return {
+    canvas,
+    context,
+    toPng: async () => base64ToBytes(canvas.toDataURL('image/png').split(',')[1] ?? ''),
+  };
+}
+
+/** A reader whose "paths" are the Base64 texts of the files. */
+export function createWebReaderOverBytes(assetsUrl: string): PdfReader {
+  const base = assetsUrl.endsWith('/') ? assetsUrl : `${assetsUrl}/`;
+  pdfjs.GlobalWorkerOptions.workerSrc = `${base}pdf.worker.min.mjs`;
+  return createPdfjsReader({
+    pdfjs,
+    loadBytes: async (base64) => base64ToBytes(base64),
+    createSurface,
+    documentOptions: { cMapUrl: `${base}cmaps/`, standardFontDataUrl: `${base}standard_fonts/`, wasmUrl: `${base}wasm/` },
+  });
+}

@@ -1,0 +1,214 @@
+// Processing of a downloaded PDF for the AI study tools: text extraction and cleaning, then every
+// tool through one of the four strategies (services/pdf_ai/), with the prompts of prompts.ts.
+import { fileSystem } from '@/platform/file_system';
+import { pdfReader } from '@/platform/pdf_reader';
+import { textRecognition } from '@/platform/text_recognition';
+import { debugLog } from '@/utils/log';
+import { preprocessText } from '@/utils/pdf_text_cleaning';
+
+import { isLikelyScannedPdf, performOcr, type ExtractionPlatform } from './pdf_ai/extraction';
+import * as P from './pdf_ai/prompts';
+import {
+  processChunkAggregate,
+  processComprehensive,
+  processHierarchical,
+  processRelevanceSelection,
+} from './pdf_ai/strategies';
+import type { ProgressCallback } from './pdf_ai/types';
+
+export type { ProgressCallback } from './pdf_ai/types';
+
+/** What the service needs of `AIService`. */
+export interface AskingService {
+  ask(prompt: string, systemPrompt: string): Promise<string>;
+}
+
+export class PdfAIException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PdfAIException';
+  }
+  override toString(): string {
+    return `PdfAIException: ${this.message}`;
+  }
+}
+
+export interface PdfExtractionResult {
+  text: string;
+}
+
+export class PdfAIService {
+  private readonly platform: ExtractionPlatform;
+
+  constructor(
+    private readonly aiService: AskingService,
+    platform: Partial<ExtractionPlatform> = {},
+  ) {
+    this.platform = {
+      pdfReader: platform.pdfReader ?? pdfReader,
+      textRecognition: platform.textRecognition ?? textRecognition,
+      fileSystem: platform.fileSystem ?? fileSystem,
+    };
+  }
+
+  private readonly ask = (prompt: string, systemPrompt: string): Promise<string> => this.aiService.ask(prompt, systemPrompt);
+
+  async extractTextWithMetadata(pdfPath: string): Promise<PdfExtractionResult> {
+    try {
+      const { text, pageCount } = await this.platform.pdfReader.readText(pdfPath);
+      if (this._isLikelyScannedPdf(text, pageCount)) {
+        debugLog(`PDF appears to be scanned (${text.length} chars for ${pageCount} pages). Attempting OCR...`);
+        const ocr = await this._performOcr(pdfPath, pageCount);
+        return { text: this._preprocessText(ocr !== '' ? ocr : text) };
+      }
+      debugLog(`PDF has text content (${text.length} chars, ${pageCount} pages)`);
+      return { text: this._preprocessText(text) };
+    } catch (error) {
+      debugLog('Error extracting PDF text: ', error);
+      throw new PdfAIException(`Failed to extract text from PDF: ${describe(error)}`);
+    }
+  }
+
+  async extractTextFromPdf(pdfPath: string): Promise<string> {
+    return (await this.extractTextWithMetadata(pdfPath)).text;
+  }
+
+  _isLikelyScannedPdf(text: string, pageCount: number): boolean {
+    return isLikelyScannedPdf(text, pageCount);
+  }
+
+  _performOcr(pdfPath: string, pageCount: number): Promise<string> {
+    return performOcr(this.platform, pdfPath, pageCount);
+  }
+
+  _preprocessText(text: string): string {
+    return preprocessText(text);
+  }
+
+  // Strategies.
+
+  _processComprehensive(content: string, compressionFocus: string, onProgress: ProgressCallback, systemPrompt: string, taskPrompt: string) {
+    return processComprehensive(this.ask, content, compressionFocus, onProgress, systemPrompt, taskPrompt);
+  }
+
+  _processHierarchical(content: string, promptTemplate: string, onProgress: ProgressCallback, systemPrompt: string) {
+    return processHierarchical(this.ask, content, promptTemplate, onProgress, systemPrompt);
+  }
+
+  _processChunkAggregate(
+    organizePrompt: string,
+    content: string,
+    promptTemplate: string,
+    onProgress: ProgressCallback,
+    systemPrompt: string,
+    count: number,
+  ) {
+    return processChunkAggregate(this.ask, organizePrompt, content, promptTemplate, onProgress, systemPrompt, count);
+  }
+
+  _processRelevanceSelection(content: string, onProgress: ProgressCallback, promptTemplate: string, question: string) {
+    return processRelevanceSelection(this.ask, content, onProgress, promptTemplate, question);
+  }
+
+  // Tools.
+
+  generateExamQA(onProgress: ProgressCallback, text: string, questionCount: number, questionType: string): Promise<string> {
+    return this._processComprehensive(
+      this._preprocessText(text),
+      P.EXAM_COMPRESSION_FOCUS,
+      onProgress,
+      P.EXAM_SYSTEM_PROMPT,
+      P.examTaskPrompt(questionCount, questionType),
+    );
+  }
+
+  generateSummary(length: string, onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processComprehensive(
+      this._preprocessText(text),
+      P.SUMMARY_COMPRESSION_FOCUS,
+      onProgress,
+      P.SUMMARY_SYSTEM_PROMPT,
+      P.summaryTaskPrompt(length),
+    );
+  }
+
+  generateBulletPoints(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processComprehensive(
+      this._preprocessText(text),
+      P.BULLET_COMPRESSION_FOCUS,
+      onProgress,
+      P.BULLET_SYSTEM_PROMPT,
+      P.BULLET_TASK_PROMPT,
+    );
+  }
+
+  generateLastMinuteRevision(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processComprehensive(
+      this._preprocessText(text),
+      P.REVISION_COMPRESSION_FOCUS,
+      onProgress,
+      P.REVISION_SYSTEM_PROMPT,
+      P.REVISION_TASK_PROMPT,
+    );
+  }
+
+  explainConcepts(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processComprehensive(
+      this._preprocessText(text),
+      P.CONCEPTS_COMPRESSION_FOCUS,
+      onProgress,
+      P.CONCEPTS_SYSTEM_PROMPT,
+      P.CONCEPTS_TASK_PROMPT,
+    );
+  }
+
+  generateFlashcards(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processChunkAggregate(
+      P.FLASHCARDS_ORGANIZE_PROMPT,
+      this._preprocessText(text),
+      P.FLASHCARDS_TEMPLATE,
+      onProgress,
+      P.FLASHCARDS_SYSTEM_PROMPT,
+      15,
+    );
+  }
+
+  generateGlossary(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processChunkAggregate(
+      P.GLOSSARY_ORGANIZE_PROMPT,
+      this._preprocessText(text),
+      P.GLOSSARY_TEMPLATE,
+      onProgress,
+      P.GLOSSARY_SYSTEM_PROMPT,
+      20,
+    );
+  }
+
+  generatePracticeProblems(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processChunkAggregate(
+      P.PROBLEMS_ORGANIZE_PROMPT,
+      this._preprocessText(text),
+      P.PROBLEMS_TEMPLATE,
+      onProgress,
+      P.PROBLEMS_SYSTEM_PROMPT,
+      5,
+    );
+  }
+
+  generateMindMap(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processHierarchical(this._preprocessText(text), P.MIND_MAP_TEMPLATE, onProgress, P.MIND_MAP_SYSTEM_PROMPT);
+  }
+
+  compareTopics(onProgress: ProgressCallback, text: string): Promise<string> {
+    return this._processHierarchical(this._preprocessText(text), P.COMPARE_TEMPLATE, onProgress, P.COMPARE_SYSTEM_PROMPT);
+  }
+
+  askQuestion(onProgress: ProgressCallback, text: string, question: string): Promise<string> {
+    return this._processRelevanceSelection(this._preprocessText(text), onProgress, P.questionTemplate(question), question);
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
