@@ -1,5 +1,5 @@
 import { ConfigModel } from '@/models/app_config_model';
-import { createFakeLinks } from '@/platform/links';
+import { createFakeLinks } from '@/platform/links/fake';
 import { HostLookupError, type HostLookup } from '@/platform/host_lookup';
 import { createToast } from '@/platform/toast';
 import { preferences } from '@/platform/preferences';

@@ -1,4 +1,4 @@
-import { createTextPreferences, memoryTextStorage } from '@/platform/preferences';
+import { createTextPreferences, memoryTextStorage } from '@/platform/preferences/text_preferences';
 
 describe('preferences', () => {
   it('stores each type and answers undefined for another type or a missing key', async () => {
