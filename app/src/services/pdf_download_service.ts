@@ -134,12 +134,19 @@ export class PdfDownloadService {
   async resolveUrl(url: string): Promise<ResolvedPdfUrl> {
     const { tinyUrlHost, shortLinkHost, driveHost } = getSettings();
     const host = siteHost();
+    const isDownloadPage = (link: string) => link.includes(`${host}/downloads`) || (link.includes(host) && link.includes('?q='));
+    const isShortLink = (link: string) => link.includes(tinyUrlHost) || link.includes(shortLinkHost);
     let resolved: string;
-    if (url.includes(`${host}/downloads`) || (url.includes(host) && url.includes('?q='))) {
+    if (isDownloadPage(url)) {
       resolved = this.extractUrlFromVeltrana(url);
-      if (resolved.includes(tinyUrlHost) || resolved.includes(shortLinkHost)) resolved = await this.resolveTinyUrl(resolved);
-    } else if (url.includes(tinyUrlHost) || url.includes(shortLinkHost)) {
+      if (isShortLink(resolved)) resolved = await this.resolveTinyUrl(resolved);
+    } else if (isShortLink(url)) {
       resolved = await this.resolveTinyUrl(url);
+      // A short link may end at a download page (an HTML page): unwrap it once.
+      if (isDownloadPage(resolved)) {
+        resolved = this.extractUrlFromVeltrana(resolved);
+        if (isShortLink(resolved)) resolved = await this.resolveTinyUrl(resolved);
+      }
     } else if (url.includes(driveHost)) {
       return { downloadUrl: this.convertGoogleDriveUrl(url), googleDriveFileId: this.extractGoogleDriveFileId(url), originalUrl: url };
     } else {
