@@ -1,11 +1,13 @@
 // The long-lived state holders of the app, each created on first use and kept for the whole run.
 // The root owns one registry; a holder joins the app by one line in `appBlocs` below.
+import { AdsBloc } from './ads_bloc';
 import { CategoryBloc } from './category_bloc';
 import { ChangeNotifier } from './change_notifier';
 import { ConfigBloc } from './config_bloc';
 import { FeaturedBloc } from './featured_bloc';
 import { LatestArticlesBloc } from './latest_articles_bloc';
 import { PopularArticlesBloc } from './popular_articles_bloc';
+import { SettingsBloc } from './settings_bloc';
 import { ThemeBloc } from './theme_bloc';
 import { UserFlags } from './user_flags';
 
@@ -16,7 +18,7 @@ export type BlocEntry = readonly [BlocClass, () => ChangeNotifier];
 /** In order of provision, outermost first. */
 export const appBlocs: readonly BlocEntry[] = [
   [ThemeBloc, () => new ThemeBloc()],
-  // SettingsBloc joins here.
+  [SettingsBloc, () => new SettingsBloc()],
   [CategoryBloc, () => new CategoryBloc()],
   [FeaturedBloc, () => new FeaturedBloc()],
   [LatestArticlesBloc, () => new LatestArticlesBloc()],
@@ -24,7 +26,8 @@ export const appBlocs: readonly BlocEntry[] = [
   [UserFlags, () => new UserFlags()],
   // NotificationBloc joins here.
   [PopularArticlesBloc, () => new PopularArticlesBloc()],
-  // AdsBloc, CommentsBloc join here.
+  [AdsBloc, () => new AdsBloc()],
+  // CommentsBloc joins here.
   [ConfigBloc, () => new ConfigBloc()],
 ];
 
