@@ -1,6 +1,5 @@
-import { ComingSoonPage } from '@/pages/coming_soon';
+import { HomePage } from '@/pages/home';
 
-// Stands in for the home frame until it lands.
 export default function HomeRoute() {
-  return <ComingSoonPage kind="home" />;
+  return <HomePage />;
 }

@@ -124,7 +124,7 @@ test('CategoryBloc replaces its list, leaving blocked categories out, and emptie
 });
 
 describe('TabScrollController.isEnd', () => {
-  function controllerWith(...lists: [offset: number, content: number, viewport: number][]) {
+  function controllerWith(...lists: (readonly [offset: number, content: number, viewport: number])[]) {
     const c = new ScrollController();
     for (const [offset, content, viewport] of lists) {
       const p = new ListPosition();
@@ -144,7 +144,7 @@ describe('TabScrollController.isEnd', () => {
     ['content shorter than the viewport', [[0, 500, 800]], true],
     ['a second list at its end', [[0, 2000, 800], [1200, 2000, 800]], true],
   ] as const)('%s → %p', (_name, lists, expected) => {
-    expect(TabScrollController.isEnd(controllerWith(...(lists as never[])))).toBe(expected);
+    expect(TabScrollController.isEnd(controllerWith(...lists))).toBe(expected);
   });
 
   test('a list that cannot report answers no and logs', () => {

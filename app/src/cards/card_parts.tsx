@@ -10,6 +10,7 @@ import { ConfigBloc } from '@/blocs/config_bloc';
 import { useReadBloc } from '@/blocs/use_bloc';
 import type { Article } from '@/models/article';
 import { withOpacity, type AppTheme } from '@/models/theme';
+import { localeName } from '@/config/language_config';
 import { localization } from '@/platform/localization';
 import { AppService } from '@/services/app_service';
 import { navigateToDetailsScreen, navigateToDetailsScreenByReplace } from '@/utils/navigate_details';
@@ -25,7 +26,7 @@ export function plainText(html: string | undefined): string {
 }
 
 export function relativeDate(date: Date | undefined): string {
-  return date ? appService.getTime(date, localization.locale) : '';
+  return date ? appService.getTime(date, localeName(localization.locale)) : '';
 }
 
 export function CardTitle({ article, lines, size, color }: { article: Article; lines: number; size: number; color?: string }) {
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   date: { marginLeft: 3 },
   spacer: { flex: 1 },
-  videoSign: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  videoSign: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   videoDisc: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: '#FFFFFF' },
   pressed: { opacity: 0.85 },
 });

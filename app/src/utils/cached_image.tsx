@@ -50,5 +50,5 @@ export function CustomCacheImage({ url, cornerRadius = 0, corners = 'all', style
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: MaterialColors.grey300 },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,26 +1,27 @@
 // The cached picture over the whole area, darkened towards the bottom (transparent for the first
-// three quarters, 80 % black at the bottom) so white text stays readable over it.
-import { useId } from 'react';
+// three quarters, reaching 80 % black at the bottom) so white text stays readable over it. The
+// ramp is drawn as thin bands, which every platform renders alike.
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CustomCacheImage } from './cached_image';
 
+const BANDS = 16;
+const MAX_OPACITY = 0.8;
+
 export function CustomCacheImageWithDarkFilterBottom({ url }: { url: string | undefined }) {
-  const gradientId = `darkfilter${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={StyleSheet.absoluteFill}>
       <CustomCacheImage url={url} style={StyleSheet.absoluteFill} />
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none" testID="dark-filter">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-            <Stop offset="0.75" stopColor="#000000" stopOpacity={0} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
+      <View pointerEvents="none" style={styles.ramp} testID="dark-filter">
+        {Array.from({ length: BANDS }, (_, i) => (
+          <View key={i} style={[styles.band, { backgroundColor: `rgba(0,0,0,${(((i + 1) / BANDS) * MAX_OPACITY).toFixed(3)})` }]} />
+        ))}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  ramp: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '25%' },
+  band: { flex: 1 },
+});

@@ -17,12 +17,7 @@ export function FeedbackHost() {
   const insets = useSafeAreaInsets();
   const { snack, toast, dialogs } = store;
 
-  useEffect(() => {
-    store.hosts++;
-    return () => {
-      store.hosts--;
-    };
-  }, [store]);
+  useEffect(() => feedbackStore.attachHost(), []);
 
   useEffect(() => {
     if (!snack) return;

@@ -27,6 +27,14 @@ class FeedbackStore extends ChangeNotifier {
   /** Whether a host is mounted to draw requests (toasts fall back to the platform otherwise). */
   hosts = 0;
 
+  /** A host has appeared; answers its removal. */
+  attachHost(): () => void {
+    this.hosts++;
+    return () => {
+      this.hosts--;
+    };
+  }
+
   showSnack(message: string, durationMs: number): void {
     this.snack = { id: this._next++, message, durationMs };
     this.notifyListeners();

@@ -1,18 +1,18 @@
 // A placeholder block with a shimmering skeleton while a list loads: a light sweep at 54 % white,
 // one pass a second.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from '@/widgets/use_app_theme';
 
 const PASS_MS = 1000;
+/** The sweep's soft edges: opacity across the band, peaking in the middle. */
+const SWEEP_STEPS = [0.15, 0.35, 0.6, 0.85, 1, 0.85, 0.6, 0.35, 0.15];
 
 export function LoadingCard({ height, color }: { height?: DimensionValue; color?: string }) {
   const theme = useAppTheme();
-  const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const [width, setWidth] = useState(0);
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (width === 0) return;
@@ -26,6 +26,7 @@ export function LoadingCard({ height, color }: { height?: DimensionValue; color?
   const band = Math.max(80, width * 0.4);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
   const fill = color ?? theme.colors.surfaceContainer;
+  const peak = theme.brightness === 'dark' ? 0.12 : 0.54;
   const bone = theme.brightness === 'dark' ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.55)';
 
   return (
@@ -43,16 +44,9 @@ export function LoadingCard({ height, color }: { height?: DimensionValue; color?
       </View>
       {width > 0 && (
         <Animated.View pointerEvents="none" style={[styles.sweep, { width: band, transform: [{ translateX }] }]}>
-          <Svg width="100%" height="100%">
-            <Defs>
-              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-                <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={theme.brightness === 'dark' ? 0.12 : 0.54} />
-                <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-          </Svg>
+          {SWEEP_STEPS.map((alpha, i) => (
+            <View key={i} style={[styles.step, { backgroundColor: `rgba(255,255,255,${(alpha * peak).toFixed(3)})` }]} />
+          ))}
         </Animated.View>
       )}
     </View>
@@ -64,5 +58,6 @@ const styles = StyleSheet.create({
   skeleton: { flex: 1, padding: 12, gap: 8 },
   bone: { borderRadius: 4 },
   line: { height: 10, borderRadius: 5 },
-  sweep: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  sweep: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
+  step: { flex: 1 },
 });

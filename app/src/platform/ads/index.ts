@@ -10,19 +10,13 @@ import {
   type RewardItem,
 } from './types';
 
+import { googleMobileAds } from './gma';
+
 export * from './types';
 
-type Gma = typeof import('react-native-google-mobile-ads');
 interface FullScreenAd {
    
   addAdEventListener(type: any, listener: (payload: any) => void): () => void;
-}
-
-let gma: Gma | undefined;
-export function googleMobileAds(): Gma {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  gma ??= require('react-native-google-mobile-ads') as Gma;
-  return gma;
 }
 
 function toAdError(error: unknown): AdError {

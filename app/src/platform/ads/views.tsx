@@ -1,7 +1,7 @@
 // Native banner and native-ad views over Google Mobile Ads.
 import { Image, type ImageStyle } from 'react-native';
 
-import { googleMobileAds } from './index';
+import { googleMobileAds } from './gma';
 import { TemplateLayout, type AssetRole } from './template_parts';
 import type { NativeTemplateSize, NativeTemplateStyle } from './template_style';
 import type { BannerListener, NativeAdHandle } from './types';
@@ -13,7 +13,7 @@ export function PlatformBannerView({ unitId, listener }: { unitId: string; liste
       unitId={unitId}
       size={BannerAdSize.BANNER}
       onAdLoaded={() => listener.onLoaded()}
-      onAdFailedToLoad={(error) => listener.onFailedToLoad({ code: String(error.code ?? 'error'), message: error.message })}
+      onAdFailedToLoad={(error: Error & { code?: unknown }) => listener.onFailedToLoad({ code: String(error.code ?? 'error'), message: error.message })}
       onAdOpened={() => listener.onOpened()}
       onAdClosed={() => listener.onClosed()}
       onAdImpression={() => listener.onImpression()}

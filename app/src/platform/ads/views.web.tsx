@@ -14,7 +14,9 @@ const LATENCY_MS = 300;
 export function PlatformBannerView({ listener }: { unitId: string; listener: BannerListener }) {
   const [filled, setFilled] = useState(false);
   const events = useRef(listener);
-  events.current = listener;
+  useEffect(() => {
+    events.current = listener;
+  });
   useEffect(() => {
     const timer = setTimeout(() => {
       if (webAdsFill() === 'succeed') {

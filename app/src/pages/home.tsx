@@ -1,0 +1,141 @@
+// The home frame: four or five sections switched by an icon-only bottom bar (never by a swipe),
+// the floating AI button, the back-button rule and the one-time start of the rest of the app.
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { AdsBloc } from '@/blocs/ads_bloc';
+import { CategoryBloc } from '@/blocs/category_bloc';
+import { ConfigBloc } from '@/blocs/config_bloc';
+import { FeaturedBloc } from '@/blocs/featured_bloc';
+import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
+import { PopularArticlesBloc } from '@/blocs/popular_articles_bloc';
+import { SettingsBloc } from '@/blocs/settings_bloc';
+import { useBlocs } from '@/blocs/use_bloc';
+import { UserFlags } from '@/blocs/user_flags';
+import { AdConfig } from '@/config/ad_config';
+import type { ConfigModel } from '@/models/app_config_model';
+import { HomeTab } from '@/tabs/home_tab';
+import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
+import { SectionPlaceholder } from '@/tabs/section_placeholder';
+import { FeedbackHost } from '@/utils/feedback_host';
+import { debugLog } from '@/utils/log';
+import { nextScreeniOS } from '@/utils/next_screen';
+import { Routes } from '@/utils/routes';
+import { CustomBottomNavBar, type NavIcon } from '@/widgets/custom_bottom_nav_bar';
+import { useAppTheme } from '@/widgets/use_app_theme';
+import { useTr } from '@/widgets/use_tr';
+
+import { fetchPostsData, initData } from './home_start';
+import { useBackToHome } from './use_back_to_home';
+
+const SWITCH_MS = 200;
+
+const iconsWithVideo: readonly NavIcon[] = ['home-outline', 'play-circle-outline', 'search-outline', 'heart-outline', 'person-outline'];
+const labelsWithVideo = ['home', 'videos', 'search', 'bookmarks', 'profile'];
+const iconsWithoutVideo: readonly NavIcon[] = ['home-outline', 'search-outline', 'heart-outline', 'person-outline'];
+const labelsWithoutVideo = ['home', 'search', 'bookmarks', 'profile'];
+
+function HomeSection({ config }: { config: ConfigModel }) {
+  const configBloc = useBlocs().get(ConfigBloc);
+  const tr = useTr();
+  if (config.homeCategories.length === 0) return <HomeTabWithoutTabs config={config} />;
+  const homeCategories = configBloc.homeCategories;
+  const tabs = [tr('explore'), ...homeCategories.map((c) => c.name ?? '')];
+  return <HomeTab config={config} homeCategories={homeCategories} tabs={tabs} />;
+}
+
+function sections(config: ConfigModel): ReactNode[] {
+  const home = <HomeSection config={config} />;
+  return config.videoTabEnabled
+    ? [home, <SectionPlaceholder key="v" section="video-tab" />, <SectionPlaceholder key="s" section="search-tab" />, <SectionPlaceholder key="b" section="bookmark-tab" />, <SectionPlaceholder key="p" section="settings" />]
+    : [home, <SectionPlaceholder key="s" section="search-tab" />, <SectionPlaceholder key="b" section="bookmark-tab" />, <SectionPlaceholder key="p" section="settings" />];
+}
+
+export function HomePage() {
+  const blocs = useBlocs();
+  const theme = useAppTheme();
+  const tr = useTr();
+  const router = useRouter();
+  const config = blocs.get(ConfigBloc).configs;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [width, setWidth] = useState(0);
+  const [pager] = useState(() => new Animated.Value(0));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const user = blocs.get(UserFlags);
+    initData({
+      config,
+      categoryBloc: blocs.get(CategoryBloc),
+      settingsBloc: blocs.get(SettingsBloc),
+      adsBloc: blocs.get(AdsBloc),
+      initAdmob: () => AdConfig.initAdmob(),
+      isGuestUser: () => user.isGuestUser,
+      isMounted: () => mounted.current,
+    }).catch((e: unknown) => debugLog('HomePage: ', e));
+    // Deferred to the next turn of the event loop, when every holder can be read.
+    const timer = setTimeout(() =>
+      fetchPostsData(config, { featured: blocs.get(FeaturedBloc), popular: blocs.get(PopularArticlesBloc), latest: blocs.get(LatestArticlesBloc) }),
+    );
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [blocs, config]);
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+      Animated.timing(pager, { toValue: index, duration: SWITCH_MS, easing: Easing.in(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    },
+    [pager],
+  );
+  const goHome = useCallback(() => onItemTapped(0), [onItemTapped]);
+  useBackToHome(currentIndex, goHome);
+
+  const [children] = useState(() => sections(config));
+  const icons = config.videoTabEnabled ? iconsWithVideo : iconsWithoutVideo;
+  const labels = (config.videoTabEnabled ? labelsWithVideo : labelsWithoutVideo).map((k) => tr(k));
+  const translateX = width > 0 ? pager.interpolate({ inputRange: [0, children.length - 1 || 1], outputRange: [0, -width * (children.length - 1 || 1)] }) : 0;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
+      <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <Animated.View style={[styles.strip, { width: width * children.length, transform: [{ translateX }] }]}>
+          {children.map((child, i) => (
+            <View key={i} style={{ width }} accessibilityElementsHidden={i !== currentIndex} importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}>
+              {visited.has(i) && width > 0 ? child : null}
+            </View>
+          ))}
+        </Animated.View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('ai-chat')}
+          testID="ai-fab"
+          onPress={() => nextScreeniOS(router, Routes.aiChat)}
+          style={({ pressed }) => [styles.fab, { backgroundColor: theme.colors.primary }, pressed && styles.fabPressed]}
+        >
+          <Ionicons name="sparkles" size={24} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <CustomBottomNavBar icons={icons} labels={labels} currentIndex={currentIndex} onTap={onItemTapped} iconSize={22} />
+      <FeedbackHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  fab: {
+    position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center',
+    shadowColor: '#000000', shadowOpacity: 0.25, shadowRadius: 6, shadowOffset: { width: 0, height: 3 }, elevation: 4,
+  },
+  fabPressed: { opacity: 0.9 },
+});

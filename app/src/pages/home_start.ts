@@ -1,0 +1,54 @@
+// The one-time work of the home frame, in its order: push messaging, deep links, categories, app
+// version, the user's profile, the ads, then the update check; and the first load of the feeds.
+import type { ConfigModel } from '@/models/app_config_model';
+
+export interface HomeStartDeps {
+  config: ConfigModel;
+  categoryBloc: { fetchData(blocked: number[]): Promise<void> };
+  settingsBloc: { getPackageInfo(): Promise<void> };
+  adsBloc: { initiateAds(): void };
+  initAdmob: () => Promise<void>;
+  isGuestUser: () => boolean;
+  /** The signed-in user's profile (the user session holder). */
+  getUserData?: () => unknown;
+  /** Push messaging, then its subscription check. */
+  initPush?: () => Promise<unknown>;
+  checkSubscription?: () => unknown;
+  /** Incoming app links; awaited. */
+  initDeepLinks?: () => Promise<unknown>;
+  checkAndPromptUpdate?: () => unknown;
+  isMounted: () => boolean;
+  wait?: (ms: number) => Promise<void>;
+}
+
+export const UPDATE_CHECK_DELAY_MS = 2000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function initData(d: HomeStartDeps): Promise<void> {
+  const blocked = d.config.blockedCategories;
+  if (d.initPush) void d.initPush().then(() => d.checkSubscription?.());
+  if (d.initDeepLinks) await d.initDeepLinks();
+  void d.categoryBloc.fetchData(blocked);
+  void d.settingsBloc.getPackageInfo();
+  if (!d.isGuestUser()) d.getUserData?.();
+  if (d.config.admobEnabled) {
+    await d.initAdmob();
+    if (d.config.interstitialAdsEnabled) d.adsBloc.initiateAds();
+  }
+  await (d.wait ?? sleep)(UPDATE_CHECK_DELAY_MS);
+  if (d.isMounted()) d.checkAndPromptUpdate?.();
+}
+
+export interface FeedHolders {
+  featured: { fetchData(): Promise<void> };
+  popular: { fetchData(): Promise<void> };
+  latest: { fetchData(blocked: number[]): Promise<void> };
+}
+
+/** Starts the three first loads at once; none is awaited. */
+export function fetchPostsData(config: ConfigModel, holders: FeedHolders): void {
+  if (config.featuredPostEnabled) void holders.featured.fetchData();
+  if (config.popularPostEnabled) void holders.popular.fetchData();
+  void holders.latest.fetchData(config.blockedCategories);
+}

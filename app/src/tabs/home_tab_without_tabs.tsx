@@ -1,0 +1,23 @@
+// The home section without a tab bar: the front page alone.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ScrollController } from '@/blocs/tab_scroll_controller';
+import type { ConfigModel } from '@/models/app_config_model';
+import { Tab0 } from '@/top_tabs/tab0';
+import { DrawerPlaceholder } from '@/widgets/drawer_placeholder';
+import { HomeHeader } from '@/widgets/home_header';
+
+export function HomeTabWithoutTabs({ config }: { config: ConfigModel }) {
+  const [scrollController] = useState(() => new ScrollController());
+  const [drawer, setDrawer] = useState(false);
+  return (
+    <View style={styles.fill} testID="home-tab-without-tabs">
+      <HomeHeader config={config} onMenu={() => setDrawer(true)} raised={false} />
+      <Tab0 scrollController={scrollController} />
+      {config.menubarEnabled ? <DrawerPlaceholder open={drawer} onClose={() => setDrawer(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,90 @@
+// The front page: featured carousel, popular posts, the "home_top" ads and the endless list of
+// latest posts, in one virtualised list that pages at its end and can be pulled to refresh.
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ConfigBloc } from '@/blocs/config_bloc';
+import { FeaturedBloc } from '@/blocs/featured_bloc';
+import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
+import { PopularArticlesBloc } from '@/blocs/popular_articles_bloc';
+import { pageOnEnd, type ScrollController } from '@/blocs/tab_scroll_controller';
+import { useBloc, useReadBloc } from '@/blocs/use_bloc';
+import { AppService } from '@/services/app_service';
+import { FeedList } from '@/widgets/feed_list';
+import { Featured } from '@/widgets/featured';
+import { latestRows, LattestArticles, type LatestRow } from '@/widgets/lattest_articles';
+import { HomeTopAds } from '@/widgets/list_ads';
+import { PopularArticles } from '@/widgets/popular_articles';
+
+type Item = { kind: 'featured' | 'popular' | 'homeTop' | 'title' | 'footer' } | LatestRow;
+
+const appService = new AppService();
+
+export function Tab0({ scrollController, active = true }: { scrollController: ScrollController; active?: boolean }) {
+  const config = useReadBloc(ConfigBloc).configs;
+  const latest = useBloc(LatestArticlesBloc);
+  const featured = useReadBloc(FeaturedBloc);
+  const popular = useReadBloc(PopularArticlesBloc);
+
+  useEffect(() => {
+    if (!active) return;
+    const onScroll = () =>
+      pageOnEnd(scrollController, {
+        isShown: () => true,
+        isEmpty: () => latest.articles.length === 0,
+        // A page already on its way is not asked for again while the list rests at its end.
+        isLoading: () => latest.loading,
+        loadNextPage: () => latest.loadNextPage(config.blockedCategories),
+      });
+    return scrollController.addListener(onScroll);
+  }, [active, config, latest, scrollController]);
+
+  const items = useMemo<Item[]>(() => {
+    const head: Item[] = [];
+    if (config.featuredPostEnabled) head.push({ kind: 'featured' });
+    if (config.popularPostEnabled) head.push({ kind: 'popular' });
+    if (appService.nativeAdVisible('home_top', config) || appService.customAdVisible('home_top', config)) head.push({ kind: 'homeTop' });
+    head.push({ kind: 'title' });
+    return [...head, ...latestRows(latest.articles, config.postIntervalCount), { kind: 'footer' }];
+  }, [config, latest.articles]);
+
+  const onRefresh = () => {
+    if (config.featuredPostEnabled) {
+      featured.saveDotIndex(0);
+      void featured.fetchData();
+    }
+    if (config.popularPostEnabled) void popular.fetchData();
+    latest.onReload(config.blockedCategories);
+  };
+
+  return (
+    <View style={styles.fill} testID="tab0">
+      <FeedList
+        scrollController={scrollController}
+        attached={active}
+        onRefresh={onRefresh}
+        data={items}
+        keyExtractor={(item) => ('article' in item ? `${item.kind}-${item.index}-${item.article.id}` : item.kind)}
+        getItemType={(item) => item.kind}
+        renderItem={({ item }) => {
+          switch (item.kind) {
+            case 'featured':
+              return <Featured />;
+            case 'popular':
+              return <PopularArticles />;
+            case 'homeTop':
+              return <HomeTopAds config={config} />;
+            case 'title':
+              return <LattestArticles.Title />;
+            case 'footer':
+              return <LattestArticles.Footer />;
+            default:
+              return <LattestArticles.Row row={item} config={config} />;
+          }
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

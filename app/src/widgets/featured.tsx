@@ -1,0 +1,79 @@
+// The featured carousel: one page per featured post, with its dots below.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { FeaturedBloc } from '@/blocs/featured_bloc';
+import { useBloc } from '@/blocs/use_bloc';
+import { FeatureCard } from '@/cards/feature_card';
+import { LoadingCard } from '@/utils/loading_card';
+
+import { headingFont, useAppTheme } from './use_app_theme';
+import { useTr } from './use_tr';
+
+const HEIGHT = 250;
+
+export function Featured() {
+  const bloc = useBloc(FeaturedBloc);
+  const theme = useAppTheme();
+  const tr = useTr();
+  const [width, setWidth] = useState(0);
+  const articles = bloc.articles;
+  const pages = Math.max(1, articles.length);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const pageIndex = Math.min(pages - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / width)));
+    if (pageIndex !== bloc.dotIndex) bloc.saveDotIndex(pageIndex);
+  };
+
+  return (
+    <View testID="featured" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={{ height: HEIGHT }}>
+        {articles.length === 0 ? (
+          bloc.loading ? (
+            <View style={styles.placeholder}>
+              <LoadingCard />
+            </View>
+          ) : (
+            <View style={[styles.empty, { backgroundColor: theme.colors.surfaceContainer }]} testID="featured-empty">
+              <Text style={[headingFont('600'), { color: theme.colors.textSecondary }]}>{tr('no-contents')}</Text>
+            </View>
+          )
+        ) : width > 0 ? (
+          <ScrollView
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            contentOffset={{ x: Math.min(bloc.dotIndex, pages - 1) * width, y: 0 }}
+          >
+            {articles.map((article, i) => (
+              <View key={`${article.id}-${i}`} style={[styles.page, { width }]}>
+                <FeatureCard article={article} heroTag={`featured_${i}_${article.id}`} />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      <View style={styles.dots} testID="featured-dots">
+        {Array.from({ length: pages }, (_, i) =>
+          i === bloc.dotIndex ? (
+            <View key={i} style={[styles.dotActive, { backgroundColor: theme.colors.primary }]} />
+          ) : (
+            <View key={i} style={[styles.dot, { backgroundColor: theme.colors.secondary }]} />
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, margin: 15 },
+  empty: { height: 200, margin: 15, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  page: { height: HEIGHT, paddingHorizontal: 15, paddingVertical: 10 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 6 },
+  dot: { width: 6, height: 6, borderRadius: 3, margin: 3, opacity: 0.5 },
+  dotActive: { width: 20, height: 6, borderRadius: 3, margin: 3 },
+});
