@@ -27,7 +27,7 @@ describe('AIWatermarkCleaner.clean', () => {
 });
 
 // The forms the patterns were first written in; the ones in use must remove exactly the same texts.
-const PLAIN_FORMS: Array<[RegExp, RegExp]> = [
+const PLAIN_FORMS: [RegExp, RegExp][] = [
   [/\n\s*---+\s*\n\s*(?:🌸|Support|Powered)/isu, FOOTER_PATTERNS[0]],
   [/\n\s*\*{3,}\s*\n\s*(?:🌸|Support|Powered)/isu, FOOTER_PATTERNS[1]],
   [/🌸\s*Ad\s*🌸.*?Pollinations\.AI.*?(?:free\s+text\s+APIs?|accessible\s+for\s+everyone).*?(?:\n|$)/gimu, AD_PATTERNS[0]],
