@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { configureSettings, getSettings } from '@/config/settings';
-import { configureFileSystemRoots } from '@/platform/file_system';
+import { configureFileSystemRoots } from '@/platform/file_system/index.node';
 import { captureLog } from '@/utils/log';
 import { TRUNCATION_NOTICE } from '@/utils/pdf_text_cleaning';
 

@@ -12,7 +12,8 @@ interface Props {
   request: DomRequest | null;
   assetsUrl: string;
   onReply: (reply: DomReply) => Promise<void>;
-  dom?: import('expo/dom').DOMProps;
+  /** Options of the web view that hosts this component. */
+  dom?: { style?: Record<string, unknown> };
 }
 
 export default function PdfDomWorker({ request, assetsUrl, onReply }: Props) {
