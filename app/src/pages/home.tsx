@@ -3,7 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AdsBloc } from '@/blocs/ads_bloc';
 import { CategoryBloc } from '@/blocs/category_bloc';
@@ -64,6 +64,8 @@ export function HomePage() {
   const [width, setWidth] = useState(0);
   const [pager] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
+  // The web's stack card grows with its content; the frame keeps to the window so its lists scroll.
+  const { height: windowHeight } = useWindowDimensions();
 
   useEffect(() => {
     mounted.current = true;
@@ -104,7 +106,7 @@ export function HomePage() {
   const translateX = width > 0 ? pager.interpolate({ inputRange: [0, children.length - 1 || 1], outputRange: [0, -width * (children.length - 1 || 1)] }) : 0;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
+    <View style={[styles.screen, Platform.OS === 'web' && { height: windowHeight, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
       <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: width * children.length, transform: [{ translateX }] }]}>
           {children.map((child, i) => (
