@@ -6,6 +6,8 @@ import { Platform, StatusBar } from 'react-native';
 import { LanguageConfig } from '@/config/language_config';
 import { kvStore } from '@/platform/kv_store';
 import { localization } from '@/platform/localization';
+import { AppService } from '@/services/app_service';
+import { ChunkCacheService } from '@/services/chunk_cache_service';
 import { debugLog } from '@/utils/log';
 
 import { installTestHooks } from './test_hooks';
@@ -13,28 +15,35 @@ import { installTestHooks } from './test_hooks';
 export const START_BOXES = ['bookmarked_posts', 'recent_search', 'notifications', 'http_request'] as const;
 
 async function loadFonts(): Promise<void> {
-  const [{ Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold }, dm] = await Promise.all([
-    import('@expo-google-fonts/manrope'),
-    import('@expo-google-fonts/dm-sans'),
-  ]);
+  // Only the faces the theme uses, so the bundle carries no others.
   await Font.loadAsync({
-    Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold,
-    DMSans_400Regular: dm.DMSans_400Regular, DMSans_500Medium: dm.DMSans_500Medium,
-    DMSans_600SemiBold: dm.DMSans_600SemiBold, DMSans_700Bold: dm.DMSans_700Bold, DMSans_800ExtraBold: dm.DMSans_800ExtraBold,
+    Manrope_400Regular: require('@expo-google-fonts/manrope/400Regular/Manrope_400Regular.ttf'),
+    Manrope_500Medium: require('@expo-google-fonts/manrope/500Medium/Manrope_500Medium.ttf'),
+    Manrope_600SemiBold: require('@expo-google-fonts/manrope/600SemiBold/Manrope_600SemiBold.ttf'),
+    Manrope_700Bold: require('@expo-google-fonts/manrope/700Bold/Manrope_700Bold.ttf'),
+    Manrope_800ExtraBold: require('@expo-google-fonts/manrope/800ExtraBold/Manrope_800ExtraBold.ttf'),
+    DMSans_400Regular: require('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf'),
+    DMSans_500Medium: require('@expo-google-fonts/dm-sans/500Medium/DMSans_500Medium.ttf'),
+    DMSans_600SemiBold: require('@expo-google-fonts/dm-sans/600SemiBold/DMSans_600SemiBold.ttf'),
+    DMSans_700Bold: require('@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.ttf'),
+    DMSans_800ExtraBold: require('@expo-google-fonts/dm-sans/800ExtraBold/DMSans_800ExtraBold.ttf'),
   });
 }
 
 // Filled by the push-messaging work (Firebase core).
 export async function initFirebaseCore(): Promise<void> {}
 
-// Filled by the chunk-cache work (opens its boxes, drops expired entries).
-export async function initChunkCache(): Promise<void> {}
+export async function initChunkCache(): Promise<void> {
+  await ChunkCacheService.initialize();
+}
 
 // Filled by the chat-history work.
 export async function initChatHistory(): Promise<void> {}
 
-// Filled by the app utilities (AppService.setDisplayToHighRefreshRate); never awaited.
-export async function setDisplayToHighRefreshRate(): Promise<void> {}
+/** Never awaited: start-up does not wait for the display. */
+export function setDisplayToHighRefreshRate(): Promise<void> {
+  return new AppService().setDisplayToHighRefreshRate();
+}
 
 function setTransparentStatusBar(): void {
   StatusBar.setBarStyle('dark-content');
