@@ -2,44 +2,28 @@
 // cleaned, broken cards dropped, the rest rated. Never raises.
 import { EMPTY_FLASHCARD_RESULT, Flashcard, type FlashcardParseResult } from '@/models/flashcard';
 
-import {
-  ANSWER_PATTERNS,
-  CARD_FORMAT,
-  CLEAN_BLANK_LINES,
-  CLEAN_LEADING_BULLET,
-  CLEAN_MEMORY_TIP,
-  INLINE_QA,
-  NUMBERED_QA,
-  QA_SEPARATOR,
-  QUESTION_PATTERNS,
-  TIP_PATTERN,
-} from './flashcard_patterns';
+import { CLEAN_BLANK_LINES, CLEAN_LEADING_BULLET, LINEAR_MATCHERS, QA_SEPARATOR, type FlashcardMatchers } from './flashcard_patterns';
 import { debugLog } from './log';
 
-export function _cleanText(text: string, removeMemoryTip = false): string {
+export function _cleanText(text: string, removeMemoryTip = false, m: FlashcardMatchers = LINEAR_MATCHERS): string {
   let out = text.split('**').join('').split('*').join('').split('`').join('');
   out = out.replace(CLEAN_LEADING_BULLET, '').replace(CLEAN_BLANK_LINES, '\n').trim();
-  if (removeMemoryTip) out = out.replace(CLEAN_MEMORY_TIP, '').trim();
+  if (removeMemoryTip) out = m.removeMemoryTips(out).trim();
   return out;
 }
 
-function firstGroup(patterns: readonly RegExp[], body: string): string | null {
-  for (const pattern of patterns) {
-    const match = pattern.exec(body);
-    if (match) return match[1];
-  }
-  return null;
-}
-
-export function _extractQAFromContent(body: string): { question: string; answer: string; tip: string | null } | null {
-  const rawQuestion = firstGroup(QUESTION_PATTERNS, body);
-  const rawAnswer = firstGroup(ANSWER_PATTERNS, body);
+export function _extractQAFromContent(
+  body: string,
+  m: FlashcardMatchers = LINEAR_MATCHERS,
+): { question: string; answer: string; tip: string | null } | null {
+  const rawQuestion = m.question(body);
+  const rawAnswer = m.answer(body);
   if (rawQuestion === null || rawAnswer === null) return null;
-  const question = _cleanText(rawQuestion);
-  const answer = _cleanText(rawAnswer, true);
+  const question = _cleanText(rawQuestion, false, m);
+  const answer = _cleanText(rawAnswer, true, m);
   if (question === '' || answer === '') return null;
-  const tipMatch = TIP_PATTERN.exec(body);
-  const tip = tipMatch ? _cleanText(tipMatch[1]) : '';
+  const rawTip = m.tip(body);
+  const tip = rawTip === null ? '' : _cleanText(rawTip, false, m);
   return { question, answer, tip: tip === '' ? null : tip };
 }
 
@@ -48,62 +32,68 @@ function parseNumber(text: string, fallback: number): number {
   return Number.isNaN(n) ? fallback : n;
 }
 
-export function _parseCardFormat(text: string): Flashcard[] {
+export function _parseCardFormat(text: string, m: FlashcardMatchers = LINEAR_MATCHERS): Flashcard[] {
   const cards: Flashcard[] = [];
-  for (const match of text.matchAll(CARD_FORMAT)) {
-    const qa = _extractQAFromContent(match[2]);
+  for (const card of m.cards(text)) {
+    const qa = _extractQAFromContent(card.body, m);
     if (!qa) continue;
-    cards.push(new Flashcard(qa.question, qa.answer, qa.tip, parseNumber(match[1], cards.length + 1)));
+    cards.push(new Flashcard(qa.question, qa.answer, qa.tip, parseNumber(card.number, cards.length + 1)));
   }
   return cards;
 }
 
-export function _parseQASeparatorFormat(text: string): Flashcard[] {
+// Only a text that has separators is in this layout: without one the whole text would be a
+// single piece, and unbolded "Q:"/"A:" or numbered cards would collapse into one card whose
+// answer holds all the others.
+export function _parseQASeparatorFormat(text: string, m: FlashcardMatchers = LINEAR_MATCHERS): Flashcard[] {
   const cards: Flashcard[] = [];
-  for (const piece of text.split(QA_SEPARATOR)) {
+  const pieces = text.split(QA_SEPARATOR);
+  if (pieces.length < 2) return cards;
+  for (const piece of pieces) {
     if (piece.trim() === '') continue;
-    const qa = _extractQAFromContent(piece);
+    const qa = _extractQAFromContent(piece, m);
     if (qa) cards.push(new Flashcard(qa.question, qa.answer, qa.tip, cards.length + 1));
   }
   return cards;
 }
 
-export function _parseInlineQAFormat(text: string): Flashcard[] {
+export function _parseInlineQAFormat(text: string, m: FlashcardMatchers = LINEAR_MATCHERS): Flashcard[] {
   const cards: Flashcard[] = [];
-  for (const match of text.matchAll(INLINE_QA)) {
-    const question = _cleanText(match[1]);
-    const answer = _cleanText(match[2], true);
+  for (const [rawQuestion, rawAnswer] of m.inline(text)) {
+    const question = _cleanText(rawQuestion, false, m);
+    const answer = _cleanText(rawAnswer, true, m);
     if (question !== '' && answer !== '') cards.push(new Flashcard(question, answer, null, cards.length + 1));
   }
   return cards;
 }
 
-export function _parseNumberedFormat(text: string): Flashcard[] {
+export function _parseNumberedFormat(text: string, m: FlashcardMatchers = LINEAR_MATCHERS): Flashcard[] {
   const cards: Flashcard[] = [];
-  for (const match of text.matchAll(NUMBERED_QA)) {
-    const question = _cleanText(match[2]);
-    const answer = _cleanText(match[3], true);
+  for (const [number, rawQuestion, rawAnswer] of m.numbered(text)) {
+    const question = _cleanText(rawQuestion, false, m);
+    const answer = _cleanText(rawAnswer, true, m);
     if (question !== '' && answer !== '') {
-      cards.push(new Flashcard(question, answer, null, parseNumber(match[1], cards.length + 1)));
+      cards.push(new Flashcard(question, answer, null, parseNumber(number, cards.length + 1)));
     }
   }
   return cards;
 }
 
-const LAYOUTS: ReadonlyArray<[string, (text: string) => Flashcard[]]> = [
+const LAYOUTS: readonly [string, (text: string, m: FlashcardMatchers) => Flashcard[]][] = [
   ['card format', _parseCardFormat],
   ['Q/A separator format', _parseQASeparatorFormat],
   ['inline Q/A format', _parseInlineQAFormat],
   ['numbered format', _parseNumberedFormat],
 ];
 
-export function parseFlashcards(text: string): FlashcardParseResult {
+/** `matchers` is for tests comparing the plain patterns with the linear scanners. */
+export function parseFlashcards(text: string, matchers: FlashcardMatchers = LINEAR_MATCHERS): FlashcardParseResult {
   try {
     if (!text || text.length < 20) return EMPTY_FLASHCARD_RESULT;
     const normalized = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n').trim();
     let found: Flashcard[] = [];
     for (const [name, parse] of LAYOUTS) {
-      found = parse(normalized);
+      found = parse(normalized, matchers);
       if (found.length > 0) {
         debugLog(`Flashcard parsing: Used ${name}, found ${found.length} cards`);
         break;

@@ -5,6 +5,7 @@ import { PDF_TEXT_PATTERNS } from './pdf_text_patterns';
 import { FLASHCARD_PATTERNS } from './flashcard_patterns';
 import { cleanPageText, removeRepetitiveElements, type OcrPageResult } from './ocr_page_cleaning';
 import { captureLog } from './log';
+import { randomTexts } from './test_support/random_texts';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => (log = captureLog()));
@@ -111,11 +112,15 @@ describe('regular expressions', () => {
     expect(result.status).toBe('safe');
   });
 
-  // The flashcard layouts run on AI answers (bounded by the request budgets), in their plain form;
-  // none may be exponential.
-  test.each(FLASHCARD_PATTERNS.map((p) => [p.name, p.pattern] as const))('flashcard %s is not exponential', (_name, pattern) => {
+  // Flashcard parsing runs on whole AI answers: every pattern it uses must be linear (the plain
+  // forms replaced by scanners are compared with them in flashcard_parser.test.ts). The inline
+  // layout still uses its quadratic form; this test tells when that changes.
+  const STILL_POLYNOMIAL = new Set(['inline Q/A']);
+  const flashcardUsed = FLASHCARD_PATTERNS.flatMap((p) => (p.pattern ? [[p.name, p.pattern] as const] : []));
+
+  test.each(flashcardUsed)('flashcard %s is safe from super-linear backtracking', (name, pattern) => {
     const result = checkSync(pattern.source, pattern.flags, { timeout: 20000 });
-    if (result.status === 'vulnerable') expect(result.complexity.type).toBe('polynomial');
+    if (STILL_POLYNOMIAL.has(name)) expect(result.status === 'vulnerable' && result.complexity.type).toBe('polynomial');
     else expect(result.status).toBe('safe');
   });
 
@@ -128,11 +133,7 @@ describe('regular expressions', () => {
   // Random texts over the characters the patterns care about: the rewritten step must give
   // exactly what the plain pattern gives.
   const alphabet = ['\n', ' ', '\t', '-', '1', '2', 'a', 'Z', '.', '@', '_', 'Page', 'of', 'confidential', 'copyright', 'all rights reserved', '\r', 'x.io'];
-  let seed = 12345;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const texts = Array.from({ length: 4000 }, () =>
-    Array.from({ length: 1 + Math.floor(random() * 30) }, () => alphabet[Math.floor(random() * alphabet.length)]).join(''),
-  );
+  const texts = randomTexts(alphabet, 4000, 30);
 
   test.each(rewritten.map((p) => [p.name, p] as const))('%s matches exactly what the plain form matches', (_name, p) => {
     for (const text of texts) expect([text, p.apply(text)]).toEqual([text, text.replace(p.plain!, p.replacement)]);
