@@ -31,6 +31,11 @@ await new Promise((ok, fail) => {
 
 if (!process.env.SKIP_WEB_EXPORT) {
   console.log('Building the web app…');
+  const copied = spawnSync(process.execPath, [join(root, 'scripts', 'copy_vendor_assets.mjs')], { stdio: 'inherit' });
+  if (copied.status !== 0) {
+    site.kill('SIGTERM');
+    process.exit(copied.status ?? 1);
+  }
   const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',

@@ -74,6 +74,8 @@ export function buildWeb(siteBase: string): WebBuild {
   // Another run may build the same sources at the same time: each writes its own folder.
   const tmp = `${dir}.${process.pid}.tmp`;
   fs.rmSync(tmp, { recursive: true, force: true });
+  const copied = spawnSync(process.execPath, [path.join(APP_DIR, '..', 'scripts', 'copy_vendor_assets.mjs')], { encoding: 'utf8' });
+  if (copied.status !== 0) throw new Error(`copying the web vendor files failed:\n${copied.stderr}`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', tmp], {
     cwd: APP_DIR,
     env: { ...process.env, ...env, CI: '1' },

@@ -1,0 +1,38 @@
+// Copies the files the web build loads at run time (pdf.js worker and data, the OCR worker,
+// its wasm cores and the English model) from node_modules into app/public/vendor/, which the
+// web export copies into dist/. Run before every web export; safe to run again.
+import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
+const require = createRequire(join(appDir, 'package.json'));
+const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+const vendor = join(appDir, 'public', 'vendor');
+
+function copy(from, to) {
+  mkdirSync(dirname(to), { recursive: true });
+  cpSync(from, to, { recursive: true });
+}
+
+rmSync(vendor, { recursive: true, force: true });
+
+// pdf.js: the legacy build's worker, matching the legacy library the app imports.
+const pdfjs = packageDir('pdfjs-dist');
+const pdfjsOut = join(vendor, 'pdfjs');
+copy(join(pdfjs, 'legacy', 'build', 'pdf.worker.min.mjs'), join(pdfjsOut, 'pdf.worker.min.mjs'));
+for (const dir of ['cmaps', 'standard_fonts', 'wasm']) copy(join(pdfjs, dir), join(pdfjsOut, dir));
+
+// tesseract.js: the worker script, every core variant it may pick (plain, simd, relaxed simd,
+// each with and without the legacy engine; the .wasm.js files carry their wasm inline) and the
+// English model, fetched as <langPath>/eng.traineddata.gz because the app asks for gzip.
+const tesseractOut = join(vendor, 'tesseract');
+copy(join(packageDir('tesseract.js'), 'dist', 'worker.min.js'), join(tesseractOut, 'worker.min.js'));
+const core = packageDir('tesseract.js-core');
+for (const file of readdirSync(core).filter((name) => /^tesseract-core.*\.wasm\.js$/.test(name))) {
+  copy(join(core, file), join(tesseractOut, 'core', file));
+}
+copy(join(packageDir('@tesseract.js-data/eng'), '4.0.0', 'eng.traineddata.gz'), join(tesseractOut, 'lang', 'eng.traineddata.gz'));
+
+console.log(`Web vendor files copied to ${vendor}`);
