@@ -65,6 +65,14 @@ async function scrollToEnd(page: Page, testId: string) {
   })()`);
 }
 
+async function scrollTo(page: Page, testId: string, y: number) {
+  await page.evaluate(`(() => {
+    const root = document.querySelector('[data-testid="${testId}"]');
+    const list = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+    list.scrollTop = ${y};
+  })()`);
+}
+
 async function scrollTop(page: Page, testId: string): Promise<number> {
   return page.evaluate(`(() => {
     const root = document.querySelector('[data-testid="${testId}"]');
@@ -86,10 +94,11 @@ test('the home tab shows featured, popular and latest posts with their pictures'
   await page.locator('[data-testid^="feature-card-featured_0_"]').waitFor();
   await page.locator('[data-testid^="card4-recent_0_"]').waitFor();
   assert.equal(await page.locator('[data-testid^="card1-popular_"]').count(), 4, 'four popular posts');
-  await page.waitForFunction(`(${picturesLoaded.toString().includes('x') ? '' : ''}true)`);
   await page.waitForFunction(`[...document.querySelectorAll('[data-testid^="card1-popular_"] img, [data-testid^="feature-card-featured_0_"] img, [data-testid^="card4-recent_0_"] img')].every((i) => i.complete && i.naturalWidth > 0) && document.querySelectorAll('[data-testid^="card1-popular_"] img').length === 4`, undefined, { timeout: 15_000 });
   assert.ok(await picturesLoaded(page, '[data-testid^="card4-recent_0_"]'));
+  await h.screenshot(page, 'home_light');
   // The latest list carries the ad item at the 4th post, and the site's own ad sits above it.
+  await scrollTo(page, 'tab0', 1800);
   await page.locator('[data-testid^="card6-recent_3_"]').waitFor();
   assert.equal(await page.locator('[data-testid^="card4-recent_3_"]').count(), 0);
   assert.equal(await page.getByTestId('custom-ad').count(), 1, 'the home_top house ad');
@@ -97,7 +106,7 @@ test('the home tab shows featured, popular and latest posts with their pictures'
   assert.deepEqual(latestPages(requests), [1]);
   assert.equal(requests.filter((u) => u.startsWith('/wp-json/wordpress-popular-posts/v1/popular-posts?range=last30days&limit=4')).length, 1);
   assert.equal(requests.filter((u) => u === '/wp-json/wp/v2/posts?featured=1').length, 1);
-  await h.screenshot(page, 'home_light');
+  await h.screenshot(page, 'home_light_latest');
   await context.close();
 });
 
@@ -133,14 +142,12 @@ test('pulling the front page down reloads featured, popular and the first page o
   await page.locator('[data-testid^="card4-recent_0_"]').waitFor();
   await scrollToEnd(page, 'tab0');
   await page.locator('[data-testid^="card4-recent_10_"]').waitFor({ timeout: 15_000 });
-  await page.evaluate(`(() => { const r = document.querySelector('[data-testid="tab0"]'); const l = [...r.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY)); l.scrollTop = 0; })()`);
-  await page.waitForFunction(`true`);
+  await scrollTo(page, 'tab0', 0);
   assert.equal(await scrollTop(page, 'tab0'), 0);
   const before = requests.length;
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, -400);
   await page.getByTestId('refresh-spinner').waitFor({ timeout: 5_000 });
-  await page.waitForFunction(() => true);
   await page.locator('[data-testid^="card4-recent_0_"]').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(500);
   const after = requests.slice(before);

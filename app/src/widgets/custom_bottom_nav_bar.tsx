@@ -40,6 +40,7 @@ export function CustomBottomNavBar({ icons, labels, currentIndex, onTap, backgro
               accessibilityRole="tab"
               accessibilityLabel={labels?.[i] ?? icon}
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               testID={`bottom-nav-${i}`}
               onPress={() => onTap(i)}
               android_ripple={{ color: withOpacity(theme.colors.primary, 0.1), borderless: true }}

@@ -64,6 +64,7 @@ export function HomeTabBar({ labels, index, onSelect }: { labels: readonly strin
               key={`${i}-${label}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`home-tab-${i}`}
               onPress={() => onSelect(i)}
               style={styles.tab}

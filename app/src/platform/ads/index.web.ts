@@ -64,4 +64,4 @@ function present(p: Presentation): void {
   };
 }
 
-export const adsSdk: AdsSdk = createStandInSdk({ fill: webAdsFill, present });
+export const adsSdk: AdsSdk = createStandInSdk({ fill: webAdsFill, present, failLatencyMs: 3000 });

@@ -25,6 +25,8 @@ export interface Presentation {
 export interface StandInOptions {
   fill: () => Fill;
   latencyMs?: number;
+  /** A no-fill answer takes this long (a real network answers no-fill after a round trip too). */
+  failLatencyMs?: number;
   present: (presentation: Presentation) => void;
 }
 
@@ -71,12 +73,14 @@ class StandInFullScreen implements InterstitialAdHandle, RewardedAdHandle {
 
 export function createStandInSdk(options: StandInOptions): AdsSdk {
   const latency = options.latencyMs ?? 300;
+  const failLatency = options.failLatencyMs ?? latency;
 
   function deliver<H>(callbacks: LoadCallbacks<H>, make: () => H): void {
+    const fill = options.fill();
     setTimeout(() => {
-      if (options.fill() === 'succeed') callbacks.onLoaded(make());
+      if (fill === 'succeed') callbacks.onLoaded(make());
       else callbacks.onFailed(NO_FILL);
-    }, latency);
+    }, fill === 'succeed' ? latency : failLatency);
   }
 
   return {
