@@ -3,7 +3,7 @@ const esmPackages = [
   '(jest-)?react-native', '@react-native', 'expo(nent)?', '@expo(nent)?/.*', '@expo-google-fonts/.*',
   'expo-.*', 'react-navigation', '@react-navigation/.*', '@shopify/flash-list', 'react-native-.*',
   '@native-html/.*', 'htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'entities', 'css-select',
-  'css-what', 'nth-check', 'boolbase', 'i18next', 'react-i18next', 'js-md5', 'pdfjs-dist',
+  'css-what', 'nth-check', 'boolbase', 'standard-navigation', 'i18next', 'react-i18next', 'js-md5', 'pdfjs-dist',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
@@ -26,6 +26,7 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFiles: ['<rootDir>/test/components_setup.ts'],
     },
   ],
 };

@@ -1,14 +1,15 @@
 // The application root: the state holders, the chosen look and language, and the screen stack.
-import { ThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
+import { DarkTheme, DefaultTheme, Redirect, ThemeProvider } from 'expo-router';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistry } from '@/blocs/bloc_registry';
+import { ConfigBloc } from '@/blocs/config_bloc';
 import { ThemeBloc } from '@/blocs/theme_bloc';
-import { BlocProvider, useBloc } from '@/blocs/use_bloc';
+import { BlocProvider, useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { ThemeModel, type AppTheme } from '@/models/theme';
 import { localization } from '@/platform/localization';
 import { stackOptionsFor } from '@/utils/transitions';
@@ -30,6 +31,16 @@ function useLocaleTag(): string {
   return tag;
 }
 
+// Every screen after the splash relies on the loaded configuration; a web reload or a typed
+// address that lands elsewhere first goes through the splash.
+const SPLASH_ROUTE = 'index';
+
+function ConfigGate({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const loaded = useReadBloc(ConfigBloc).isLoaded;
+  if (routeName === SPLASH_ROUTE || routeName === 'no-internet' || loaded) return children;
+  return <Redirect href="/" />;
+}
+
 function AppView() {
   const themeBloc = useBloc(ThemeBloc);
   useLocaleTag();
@@ -44,6 +55,7 @@ function AppView() {
             cardStyle: { backgroundColor: theme.colors.scaffoldBackground },
             ...stackOptionsFor(route.params),
           })}
+          screenLayout={({ route, children }) => <ConfigGate routeName={route.name}>{children}</ConfigGate>}
         />
       </ThemeProvider>
     </I18nextProvider>

@@ -21,6 +21,8 @@ export interface Harness {
   openApp(route?: string, options?: { colorScheme?: 'light' | 'dark' }): Promise<{ context: BrowserContext; page: Page }>;
   /** Waits until the screen with this test id is alone on screen (a transition shows two for a moment). */
   waitForScreen(page: Page, testId: string, timeout?: number): Promise<void>;
+  /** Waits until no element with this test id is left (a closing screen has finished leaving). */
+  waitForGone(page: Page, testId: string, timeout?: number): Promise<void>;
   /** Saves a screenshot to e2e/artifacts/<name>.png and answers its path. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -86,6 +88,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       );
       // Let the entering transition finish before anyone looks.
       await page.waitForTimeout(400);
+    },
+    async waitForGone(page, testId, timeout = 10_000) {
+      await page.waitForFunction((id) => document.querySelectorAll(`[data-testid="${id}"]`).length === 0, testId, { timeout });
     },
     async screenshot(page, name) {
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });

@@ -73,6 +73,7 @@ test("the welcome screen's language button switches every text to Nepali, and th
   await h.screenshot(page, 'language_popup_nepali');
 
   await page.getByTestId('top-bar-back').click();
+  await h.waitForGone(page, 'language-popup');
   await page.getByText('जारी राख्न लगइन गर्नुहोस्').waitFor();
   assert.equal(await page.getByText('Login to continue').count(), 0);
   await h.screenshot(page, 'welcome_nepali');

@@ -1,5 +1,4 @@
-import { router, usePathname } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/app';
 import { main } from '@/main';
@@ -7,7 +6,6 @@ import { debugLog } from '@/utils/log';
 
 export default function RootLayout() {
   const [ready, setReady] = useState(false);
-  const firstPath = useRef(usePathname());
 
   useEffect(() => {
     let mounted = true;
@@ -18,11 +16,6 @@ export default function RootLayout() {
       mounted = false;
     };
   }, []);
-
-  useEffect(() => {
-    // Every run begins at the splash, which loads the configuration the other screens rely on.
-    if (ready && firstPath.current !== '/') router.replace('/');
-  }, [ready]);
 
   return ready ? <MyApp /> : null;
 }
