@@ -61,11 +61,12 @@ export function HomePage() {
   const config = blocs.get(ConfigBloc).configs;
   const [currentIndex, setCurrentIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [width, setWidth] = useState(0);
+  // The web's stack card grows with its content; the frame keeps to the window so its lists scroll.
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  const width = measured || windowWidth;
   const [pager] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
-  // The web's stack card grows with its content; the frame keeps to the window so its lists scroll.
-  const { height: windowHeight } = useWindowDimensions();
 
   useEffect(() => {
     mounted.current = true;

@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/models/article';
+import { AppService } from '@/services/app_service';
 import type { ArticleArgs } from '@/utils/navigate_details';
 import { useScreenArgs } from '@/utils/next_screen';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
@@ -30,7 +31,7 @@ export function LaterScreenPlaceholder({ screen }: { screen: LaterScreen }) {
       <View style={styles.body}>
         {article?.title || params.id ? (
           <Text style={[styles.post, headingFont('600'), { color: theme.colors.text }]} numberOfLines={3} testID="placeholder-post">
-            {article?.title ? article.title : `#${params.id}`}
+            {article?.title ? new AppService().getNormalText(article.title) : `#${params.id}`}
           </Text>
         ) : null}
         <EmptyPageWithImage picture={picture} title={tr('screen-coming-soon-title')} description={tr(`placeholder-${screen}`)} />

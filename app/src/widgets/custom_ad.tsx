@@ -2,6 +2,8 @@
 // destination in an in-app browser tab.
 import { Pressable, StyleSheet } from 'react-native';
 
+import { ThemeBloc } from '@/blocs/theme_bloc';
+import { useReadBloc } from '@/blocs/use_bloc';
 import { AppService } from '@/services/app_service';
 import { CustomCacheImage } from '@/utils/cached_image';
 
@@ -12,13 +14,14 @@ export interface CustomAdWidgetProps {
 }
 
 export function CustomAdWidget({ assetUrl, destinationUrl, radius = 0 }: CustomAdWidgetProps) {
+  const themeBloc = useReadBloc(ThemeBloc);
   return (
     <Pressable
       style={styles.fill}
       accessibilityRole="link"
       accessibilityLabel="Sponsored"
       testID="custom-ad"
-      onPress={() => void new AppService().openLinkWithCustomTab(undefined, destinationUrl)}
+      onPress={() => void new AppService().openLinkWithCustomTab(themeBloc, destinationUrl)}
     >
       <CustomCacheImage url={assetUrl} cornerRadius={radius} style={styles.fill} />
     </Pressable>

@@ -1,6 +1,6 @@
 // The featured carousel: one page per featured post, with its dots below.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { FeaturedBloc } from '@/blocs/featured_bloc';
 import { useBloc } from '@/blocs/use_bloc';
@@ -16,7 +16,9 @@ export function Featured() {
   const bloc = useBloc(FeaturedBloc);
   const theme = useAppTheme();
   const tr = useTr();
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  const width = measured || window.width;
   const articles = bloc.articles;
   const pages = Math.max(1, articles.length);
 

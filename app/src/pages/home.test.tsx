@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { FakeFeedSource, makeArticle } from '@/blocs/fake_feed_source';
+import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
+import { localization } from '@/platform/localization';
+import { captureLog } from '@/utils/log';
+
+import { category, homeRegistry, renderHome, scrollEvent } from './home_test_kit';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
+jest.mock('@/platform/ads/views', () => require('@/platform/ads/views.web'));
+// Screens that ask the site directly (category tabs) reach the test's site too.
+jest.mock('@/blocs/feed_source', () => ({ siteFeed: () => require('./home_test_kit').currentSite() }));
+jest.mock('@/platform/ads', () => require('@/platform/ads/index.web'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let log: ReturnType<typeof captureLog>;
+beforeAll(() => localization.init());
+beforeEach(() => (log = captureLog()));
+afterEach(() => log.restore());
+
+const ids = (prefix: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix}`))
+    .map((n) => n.props.testID as string);
+
+describe('front page', () => {
+  test('shows the featured carousel, four popular posts and the latest posts with the ad item', async () => {
+    const { registry, site } = await homeRegistry({});
+    renderHome(registry);
+    expect(await screen.findByTestId(/^feature-card-featured_0_/)).toBeTruthy();
+    await waitFor(() => expect(ids('card1-popular_')).toHaveLength(4));
+    await waitFor(() => expect(ids('card4-recent_0_')).toHaveLength(1));
+    expect(ids('card6-recent_')).toContain(`card6-recent_3_${site.latest[3].id}`);
+    expect(ids('card4-recent_3_')).toHaveLength(0);
+    // The first loads, and the category list of the frame's start-up work, went out once each.
+    expect(site.calls.sort()).toEqual(['categories', 'featured', 'latest:1', 'popular:4']);
+    expect(screen.getByTestId('featured-dots').children).toHaveLength(3);
+  });
+
+  test.each([
+    // [interval, ad items among the first 8 latest posts]
+    [3, [2, 5]],
+    [4, [3, 7]],
+    [0, []],
+    [-1, []],
+  ])('"post_interval_count" %p puts Card6 at %p; with both ad kinds off nothing follows them', async (interval, expected) => {
+    const { registry } = await homeRegistry({ post_interval_count: interval, featured_post_enabled: '0', popular_post_enabled: '0' });
+    renderHome(registry);
+    await waitFor(() => expect(ids('card4-recent_0_')).toHaveLength(1));
+    const adItems = ids('card6-recent_').map((id) => Number(id.split('_')[1])).filter((i) => i < 8);
+    expect(adItems).toEqual(expected);
+    expect(screen.queryAllByTestId('custom-ad')).toHaveLength(0);
+    expect(screen.queryAllByTestId('native-ad')).toHaveLength(0);
+  });
+
+  test('the site ad follows each ad item when placed inside lists; the native ad displaces it', async () => {
+    const custom = { custom_ads_enabled: '1', custom_ad_asset: 'http://127.0.0.1:1/ad.png', custom_ad_placements: ['inside_list'], featured_post_enabled: '0', popular_post_enabled: '0' };
+    const { registry } = await homeRegistry(custom);
+    renderHome(registry);
+    await waitFor(() => expect(ids('card6-recent_3_')).toHaveLength(1));
+    expect(screen.getAllByTestId('custom-ad').length).toBeGreaterThan(0);
+    screen.unmount();
+
+    const native = { ...custom, admob_enabled: '1', native_ads_enabled: '1', native_ad_placements: ['inside_list'] };
+    const second = await homeRegistry(native);
+    renderHome(second.registry);
+    await waitFor(() => expect(ids('card6-recent_3_')).toHaveLength(1));
+    expect(screen.queryAllByTestId('custom-ad')).toHaveLength(0);
+    // The stand-in network has no fill: the native slot keeps its "Ad" placeholder.
+    expect(within(screen.getAllByTestId('native-ad')[0]).getByText('Ad')).toBeTruthy();
+  });
+
+  test('failed popular and featured requests show their no-content views, not placeholders', async () => {
+    const { registry, site } = await homeRegistry({});
+    site.failing.add('popular');
+    site.failing.add('featured');
+    renderHome(registry);
+    await waitFor(() => expect(screen.getAllByText('No contents found!')).toHaveLength(3));
+    expect(screen.getByTestId('featured-empty')).toBeTruthy();
+    expect(screen.queryAllByTestId('loading-card')).toHaveLength(0);
+  });
+
+  test('"featured_post_enabled" off: no carousel and no featured request', async () => {
+    const { registry, site } = await homeRegistry({ featured_post_enabled: '0' });
+    renderHome(registry);
+    await waitFor(() => expect(ids('card1-popular_')).toHaveLength(4));
+    expect(screen.queryByTestId('featured')).toBeNull();
+    expect(site.calls).not.toContain('featured');
+  });
+
+  test('the end of the list loads the next page once while it loads; the indicator shows meanwhile', async () => {
+    const { registry, site } = await homeRegistry({ featured_post_enabled: '0', popular_post_enabled: '0' });
+    renderHome(registry);
+    await waitFor(() => expect(ids('card4-recent_0_')).toHaveLength(1));
+    site.hold = true;
+    const list = screen.getByTestId('tab0').findByProps({ scrollEventThrottle: 16 });
+    const latestCalls = () => site.calls.filter((c) => c.startsWith('latest'));
+    fireEvent.scroll(list, scrollEvent(500, 3000, 900));
+    expect(latestCalls()).toEqual(['latest:1']);
+    fireEvent.scroll(list, scrollEvent(2100, 3000, 900));
+    fireEvent.scroll(list, scrollEvent(2100, 3000, 900));
+    expect(latestCalls()).toEqual(['latest:1', 'latest:2']);
+    expect(registry.get(LatestArticlesBloc).loading).toBe(true);
+    await act(async () => site.release());
+    expect(registry.get(LatestArticlesBloc).articles).toHaveLength(20);
+    expect(registry.get(LatestArticlesBloc).loading).toBe(false);
+    expect(log.lines).toContain('isEnd: true');
+  });
+});
+
+describe('category tabs', () => {
+  test('labels "explore" and the home categories; a tab loads when shown and pages by itself', async () => {
+    const posts = Array.from({ length: 12 }, (_, i) => makeArticle(100 + i, { catId: 6 }));
+    const { registry, site } = await homeRegistry({ home_categories: [6, 9] }, undefined, [category(6, 'Notes'), category(9, 'Videos')]);
+    site.byCategory = { 6: posts, 9: [] };
+    renderHome(registry);
+    await waitFor(() => expect(ids('card4-recent_0_')).toHaveLength(1));
+    expect(screen.getByTestId('home-tab-0')).toHaveTextContent('Explore');
+    expect(screen.getByTestId('home-tab-1')).toHaveTextContent('Notes');
+    expect(site.calls.filter((c) => c.startsWith('category'))).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await waitFor(() => expect(ids('card4-tab1_cat6_0')).toHaveLength(1));
+    expect(ids('card1-tab_cat6_3')).toHaveLength(1);
+    const list = screen.getByTestId('category-tab-6').findByProps({ scrollEventThrottle: 16 });
+    await act(async () => fireEvent.scroll(list, scrollEvent(1600, 2500, 900)));
+    await waitFor(() => expect(site.calls).toContain('category:6:2:5'));
+    expect(site.calls.filter((c) => c.startsWith('latest'))).toEqual(['latest:1']);
+
+    // A category with no posts shows the no-content view.
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    await waitFor(() => expect(within(screen.getByTestId('category-tab-9')).getByText('No contents found')).toBeTruthy());
+  });
+
+  test('a failed category request leaves the "explore" tab alone', async () => {
+    const { registry } = await homeRegistry({ home_categories: [6, 9] }, undefined, []);
+    renderHome(registry);
+    await screen.findByTestId('home-tab-0');
+    expect(screen.queryByTestId('home-tab-1')).toBeNull();
+  });
+
+  test('no home categories: no tab bar', async () => {
+    const { registry } = await homeRegistry({ home_categories: [] });
+    renderHome(registry);
+    await screen.findByTestId('home-tab-without-tabs');
+    expect(screen.queryByTestId('home-tab-0')).toBeNull();
+  });
+});
+
+describe('home frame', () => {
+  test.each([
+    ['1', 5, 'section-video-tab'],
+    ['0', 4, 'section-search-tab'],
+  ])('video tab %p: %p bottom icons; the second opens %p', async (video, count, second) => {
+    const { registry } = await homeRegistry({ video_tab_enabled: video });
+    renderHome(registry);
+    await screen.findByTestId('bottom-nav');
+    expect(screen.getAllByTestId(/^bottom-nav-\d$/)).toHaveLength(count);
+    fireEvent.press(screen.getByTestId('bottom-nav-1'));
+    expect(await screen.findByTestId(second)).toBeTruthy();
+  });
+
+  test.each([
+    ['layout2', 'layout2'],
+    ['layout3', 'layout3'],
+    ['something-else', 'layout1'],
+  ])('a card opens the layout "%s" names (%s)', async (layout, screenId) => {
+    const { registry } = await homeRegistry({ post_details_layout: layout });
+    const router = renderHome(registry);
+    const card = await screen.findByTestId(/^card1-popular_0_/);
+    fireEvent.press(card);
+    expect(await screen.findByTestId(screenId)).toBeTruthy();
+    expect(router.getPathname()).toBe(`/article/${screenId}`);
+  });
+
+  test('a video post opens the video screen', async () => {
+    const feed = new FakeFeedSource();
+    feed.popular = [makeArticle(7, { videoPost: true, youtubeUrl: 'https://youtu.be/x' })];
+    const { registry } = await homeRegistry({ post_details_layout: 'layout1' }, feed);
+    renderHome(registry);
+    const card = await screen.findByTestId('card1-popular_0_7');
+    expect(within(card).getByTestId('video-sign')).toBeTruthy();
+    fireEvent.press(card);
+    expect(await screen.findByTestId('video')).toBeTruthy();
+  });
+
+  test('the AI button opens the AI chat', async () => {
+    const { registry } = await homeRegistry({});
+    renderHome(registry);
+    fireEvent.press(await screen.findByTestId('ai-fab'));
+    expect(await screen.findByTestId('ai-chat')).toBeTruthy();
+  });
+});
