@@ -70,7 +70,7 @@ describe('SplashPage destinations', () => {
       expect(await screen.findByTestId(screenId, {}, { timeout: 5000 })).toBeTruthy();
       expect(result.getPathname()).toBe(path);
       // The splash replaced itself: nothing to go back to.
-      expect(result.getRouterState()?.routes.map((r) => r.name)).not.toContain('index');
+      expect((result.getRouterState()?.routes[0]?.state?.routes ?? []).map((r) => r.name)).toEqual([path.slice(1)]);
       expect(log.lines.includes('No configs data found')).toBe(json === undefined);
     } finally {
       log.restore();
