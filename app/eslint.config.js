@@ -12,7 +12,7 @@ function restrict(patterns, message) {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'assets/**'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'assets/**', 'public/**', '**/*.json'] },
   {
     files: ['src/models/**', 'src/services/**', 'src/blocs/**', 'src/config/**'],
     // use_bloc.ts is the one bridge from the holders to React views.

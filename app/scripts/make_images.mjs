@@ -1,6 +1,7 @@
 // Draws the app's pictures into assets/images: vector illustrations as SVG, the icon and logos
 // rendered to PNG by Chromium, and the splash spinner as a small animated GIF.
 // Run from app/: node scripts/make_images.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';

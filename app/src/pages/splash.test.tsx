@@ -52,7 +52,7 @@ const siteConfigs = require('../../../site/data/configs.json') as Record<string,
 const welcomeOn = { ...siteConfigs, welcome_screen_enabled: '1', multilanguage_enabled: '1', home_categories: [] };
 
 describe('SplashPage destinations', () => {
-  const cases: Array<[string, Record<string, unknown> | undefined, Record<string, boolean>, string, string]> = [
+  const cases: [string, Record<string, unknown> | undefined, Record<string, boolean>, string, string][] = [
     ['configuration request failed', undefined, {}, 'no-internet', '/no-internet'],
     ['signed in, welcome on', welcomeOn, { signed_in: true }, 'home-stand-in', '/home'],
     ['guest, welcome on', welcomeOn, { guest_user: true }, 'home-stand-in', '/home'],

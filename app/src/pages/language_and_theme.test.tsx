@@ -10,11 +10,11 @@ import { ConfigModel } from '@/models/app_config_model';
 import { ThemeModel } from '@/models/theme';
 import { I18nLocalization, localization, LOCALE_KEY } from '@/platform/localization';
 import { preferences } from '@/platform/preferences';
-import { SplashPage } from '@/pages/splash';
-import { WelcomePage } from '@/pages/welcome';
+import { SplashPage } from './splash';
+import { WelcomePage } from './welcome';
 
-import { countryCodeToEmoji } from './country_flag';
-import { LanguagePopup } from './language_popup';
+import { countryCodeToEmoji } from '@/widgets/country_flag';
+import { LanguagePopup } from '@/widgets/language_popup';
 
 const siteConfigs = require('../../../site/data/configs.json') as Record<string, unknown>;
 
@@ -77,7 +77,7 @@ describe('language switching', () => {
   });
 
   test('a saved choice is restored at start; an unknown one falls back to English', async () => {
-    const cases: Array<[string | undefined, string]> = [
+    const cases: [string | undefined, string][] = [
       ['ne-NP', 'ne-NP'],
       [undefined, 'en-US'],
       ['fr-FR', 'en-US'],
