@@ -53,21 +53,25 @@ try {
       return ms;
     };
     const cardVisible = `(() => { const el = document.querySelector('${FIRST_CARD.replace(/'/g, "\\'")}'); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.top < innerHeight; })()`;
+    const frameVisible = `(() => { const el = document.querySelector('[data-testid="home-page"]'); return !!el && el.getBoundingClientRect().height > 0; })()`;
     const blankVisible = `document.body.innerText.includes('${BLANK_TEXT}')`;
 
     // One unmeasured opening of each warms the browser and the servers alike.
     await measure(appServer.url, cardVisible);
     await measure(blankServer.url, blankVisible);
     const appTimes: number[] = [];
+    const frameTimes: number[] = [];
     const blankTimes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       appTimes.push(await measure(appServer.url, cardVisible));
+      frameTimes.push(await measure(appServer.url, frameVisible));
       blankTimes.push(await measure(blankServer.url, blankVisible));
     }
     const a = median(appTimes);
     const b = median(blankTimes);
     console.log(`home first post card vs blank Expo web template (${ROUNDS} rounds, median)`);
     console.log(`  app, first post card visible: ${a.toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(`  app, home frame drawn (start-up and splash done): ${median(frameTimes).toFixed(0)} ms`);
     console.log(`  blank template, text visible: ${b.toFixed(0)} ms  [${blankTimes.map((t) => t.toFixed(0)).join(', ')}]`);
     console.log(`  ratio app/blank: ${ratio(a, b)}`);
   } finally {
