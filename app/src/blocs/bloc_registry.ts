@@ -11,8 +11,8 @@ import { SettingsBloc } from './settings_bloc';
 import { ThemeBloc } from './theme_bloc';
 import { UserFlags } from './user_flags';
 
- 
-export type BlocClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
+// Any constructor of a holder, whatever its parameters.
+export type BlocClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: never[]) => T;
 export type BlocEntry = readonly [BlocClass, () => ChangeNotifier];
 
 /** In order of provision, outermost first. */
