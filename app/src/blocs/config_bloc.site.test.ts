@@ -1,0 +1,96 @@
+// ConfigBloc with the real site client against the demo site over loopback HTTP.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type DemoSite, startDemoSite } from '../../test/demo_site';
+import { configureSettings } from '@/config/settings';
+import { captureLog } from '@/utils/log';
+
+import { appBlocs, BlocRegistry } from './bloc_registry';
+import { ChangeNotifier } from './change_notifier';
+import { ConfigBloc } from './config_bloc';
+import { ThemeBloc } from './theme_bloc';
+
+jest.setTimeout(60_000);
+
+let site: DemoSite;
+let log: ReturnType<typeof captureLog>;
+
+function writeConfigs(patch: Record<string, unknown>): void {
+  const file = path.join(site.dataDir, 'configs.json');
+  const current = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  fs.writeFileSync(file, JSON.stringify({ ...current, ...patch }));
+}
+
+beforeAll(async () => {
+  site = await startDemoSite();
+  log = captureLog();
+});
+afterAll(async () => {
+  log.restore();
+  await site?.close();
+});
+beforeEach(() => {
+  log.lines.length = 0;
+  configureSettings({ siteBase: site.baseUrl });
+});
+
+test('loads the configuration and the home categories in the order the site returns them', async () => {
+  writeConfigs({ home_categories: [7, 6, 8], welcome_screen_enabled: '1' });
+  const bloc = new ConfigBloc();
+  let notified = 0;
+  bloc.addListener(() => notified++);
+  expect(await bloc.getConfigsData()).toBe(true);
+  expect(notified).toBe(1);
+  expect(bloc.configs.welcomeScreenEnabled).toBe(true);
+  expect(bloc.configs.homeCategories).toEqual([7, 6, 8]);
+  expect(bloc.homeCategories.map((c) => c.id).sort()).toEqual([6, 7, 8]);
+  expect(log.lines).toContain('Got data from API [7,6,8]');
+});
+
+test('an empty home-category list loads no categories', async () => {
+  writeConfigs({ home_categories: [] });
+  const bloc = new ConfigBloc();
+  expect(await bloc.getConfigsData()).toBe(true);
+  expect(bloc.homeCategories).toEqual([]);
+});
+
+test('a site that cannot be reached: no configuration, one notification, and reading it is an error', async () => {
+  configureSettings({ siteBase: 'http://127.0.0.1:9' });
+  const bloc = new ConfigBloc();
+  let notified = 0;
+  bloc.addListener(() => notified++);
+  expect(() => bloc.configs).toThrow(/before the configuration was loaded/);
+  expect(await bloc.getConfigsData()).toBe(false);
+  expect(notified).toBe(1);
+  expect(bloc.isLoaded).toBe(false);
+  expect(bloc.homeCategories).toEqual([]);
+  expect(() => bloc.configs).toThrow(/failed load/);
+});
+
+describe('BlocRegistry', () => {
+  test('creates each holder on first use and keeps it', () => {
+    let made = 0;
+    const registry = new BlocRegistry([[ThemeBloc, () => (made++, new ThemeBloc())]]);
+    expect(made).toBe(0);
+    expect(registry.has(ThemeBloc)).toBe(false);
+    const first = registry.get(ThemeBloc);
+    expect(registry.get(ThemeBloc)).toBe(first);
+    expect(made).toBe(1);
+  });
+
+  test('overrides replace a factory; a holder that was never provided is an error', () => {
+    const mine = new ConfigBloc({ getConfigsFromAPI: async () => undefined, fetchCategoriesByIDs: async () => [] });
+    const registry = new BlocRegistry(appBlocs, [[ConfigBloc, () => mine]]);
+    expect(registry.get(ConfigBloc)).toBe(mine);
+    class Unprovided extends ChangeNotifier {}
+    expect(() => registry.get(Unprovided)).toThrow('Unprovided is not provided by the app root');
+  });
+
+  test('provides ThemeBloc first and ConfigBloc last, each holder once', () => {
+    const types = appBlocs.map(([type]) => type);
+    expect(types[0]).toBe(ThemeBloc);
+    expect(types[types.length - 1]).toBe(ConfigBloc);
+    expect(new Set(types).size).toBe(types.length);
+  });
+});
