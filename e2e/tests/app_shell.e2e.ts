@@ -36,6 +36,14 @@ test('first start with the site down shows the no-connection screen; try again w
   await page.getByText('Login to continue').waitFor();
   assert.equal(await page.getByTestId('no-internet').count(), 0, 'the no-connection screen left the stack');
   await h.screenshot(page, 'welcome_light');
+
+  // Signing in arrives in a later update: its button leads to a screen that says so.
+  await page.getByTestId('welcome-login').click();
+  await h.waitForScreen(page, 'coming-soon-screen');
+  await h.screenshot(page, 'login_coming_soon');
+  await page.getByTestId('top-bar-back').click();
+  await h.waitForGone(page, 'coming-soon-screen');
+  await page.getByText('Login to continue').waitFor();
   await context.close();
 });
 
