@@ -152,7 +152,8 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingTop: 15 },
+  // Room under the last card for the floating AI button.
+  content: { paddingTop: 15, paddingBottom: 56 },
   row: { paddingHorizontal: 15, paddingBottom: 15 },
   footer: { paddingVertical: 10, marginBottom: 20 },
 });

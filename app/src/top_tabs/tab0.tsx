@@ -66,6 +66,7 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
         data={items}
         keyExtractor={(item) => ('article' in item ? `${item.kind}-${item.index}-${item.article.id}` : item.kind)}
         getItemType={(item) => item.kind}
+        contentContainerStyle={styles.content}
         renderItem={({ item }) => {
           switch (item.kind) {
             case 'featured':
@@ -87,4 +88,5 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Room under the last card for the floating AI button.
+const styles = StyleSheet.create({ fill: { flex: 1 }, content: { paddingBottom: 56 } });
