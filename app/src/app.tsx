@@ -2,7 +2,8 @@
 import { DarkTheme, DefaultTheme, Redirect, ThemeProvider } from 'expo-router';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { ThemeBloc } from '@/blocs/theme_bloc';
 import { BlocProvider, useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { ThemeModel, type AppTheme } from '@/models/theme';
 import { localization } from '@/platform/localization';
+import { FeedbackHost } from '@/utils/feedback_host';
 import { stackOptionsFor } from '@/utils/transitions';
 
 function navigationTheme(theme: AppTheme): ReactNavigation.Theme {
@@ -41,6 +43,23 @@ function ConfigGate({ routeName, children }: { routeName: string; children: Reac
   return <Redirect href="/" />;
 }
 
+/** A switch of look fades over 200 ms: the old background lifts off the redrawn screens. */
+function ThemeFade({ background }: { background: string }) {
+  const previous = useRef(background);
+  const [fade, setFade] = useState<{ color: string; opacity: Animated.Value } | null>(null);
+  useEffect(() => {
+    if (previous.current === background) return;
+    const opacity = new Animated.Value(1);
+    setFade({ color: previous.current, opacity });
+    previous.current = background;
+    const animation = Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: false });
+    animation.start(({ finished }) => finished && setFade(null));
+    return () => animation.stop();
+  }, [background]);
+  if (!fade) return null;
+  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: fade.color, opacity: fade.opacity }]} />;
+}
+
 function AppView() {
   const themeBloc = useBloc(ThemeBloc);
   useLocaleTag();
@@ -49,6 +68,7 @@ function AppView() {
     <I18nextProvider i18n={localization.i18n}>
       <ThemeProvider value={navigationTheme(theme)}>
         <StatusBar style={theme.components.appBar.statusBarStyle} />
+        <View style={styles.fill}>
         <Stack
           screenOptions={({ route }) => ({
             headerShown: false,
@@ -57,6 +77,9 @@ function AppView() {
           })}
           screenLayout={({ route, children }) => <ConfigGate routeName={route.name}>{children}</ConfigGate>}
         />
+        <ThemeFade background={theme.colors.scaffoldBackground} />
+        </View>
+        <FeedbackHost />
       </ThemeProvider>
     </I18nextProvider>
   );
@@ -72,3 +95,5 @@ export function MyApp({ registry }: { registry?: BlocRegistry }) {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

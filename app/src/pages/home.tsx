@@ -19,7 +19,6 @@ import type { ConfigModel } from '@/models/app_config_model';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
 import { SectionPlaceholder } from '@/tabs/section_placeholder';
-import { FeedbackHost } from '@/utils/feedback_host';
 import { debugLog } from '@/utils/log';
 import { nextScreeniOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
@@ -127,7 +126,6 @@ export function HomePage() {
         </Pressable>
       </View>
       <CustomBottomNavBar icons={icons} labels={labels} currentIndex={currentIndex} onTap={onItemTapped} iconSize={22} />
-      <FeedbackHost />
     </View>
   );
 }
