@@ -133,6 +133,41 @@ describe('category tabs', () => {
     await waitFor(() => expect(within(screen.getByTestId('category-tab-9')).getByText('No contents found')).toBeTruthy());
   });
 
+  test('three posts: the end asks for page 2, which adds nothing; a refresh shows five loading cards, then the posts again', async () => {
+    const posts = Array.from({ length: 3 }, (_, i) => makeArticle(300 + i, { catId: 19 }));
+    const { registry, site } = await homeRegistry({ home_categories: [19] }, undefined, [category(19, 'Study Guides')]);
+    site.byCategory = { 19: posts };
+    renderHome(registry);
+    fireEvent.press(await screen.findByTestId('home-tab-1'));
+    await waitFor(() => expect(ids('card4-tab1_cat19_')).toHaveLength(3));
+    const tab = screen.getByTestId('category-tab-19');
+    await act(async () => fireEvent.scroll(tab.findByProps({ scrollEventThrottle: 16 }), scrollEvent(400, 1300, 900)));
+    await waitFor(() => expect(site.calls).toContain('category:19:2:5'));
+    expect(ids('card4-tab1_cat19_')).toHaveLength(3);
+
+    site.hold = true;
+    const refresh = tab.findByProps({ progressBackgroundColor: '#8D98AE' });
+    await act(async () => refresh.props.onRefresh());
+    expect(within(tab).getAllByTestId('loading-card')).toHaveLength(5);
+    await act(async () => site.release());
+    await waitFor(() => expect(ids('card4-tab1_cat19_')).toHaveLength(3));
+    expect(site.calls.filter((c) => c.startsWith('category:19'))).toEqual(['category:19:1:5', 'category:19:2:5', 'category:19:1:5']);
+  });
+
+  test('a category without posts shows the no-content view; a refresh brings loading cards, then the view again', async () => {
+    const { registry, site } = await homeRegistry({ home_categories: [9] }, undefined, [category(9, 'Videos')]);
+    site.byCategory = { 9: [] };
+    renderHome(registry);
+    fireEvent.press(await screen.findByTestId('home-tab-1'));
+    const tab = await screen.findByTestId('category-tab-9');
+    await waitFor(() => expect(within(tab).getByText('No contents found')).toBeTruthy());
+    site.hold = true;
+    await act(async () => tab.findByProps({ progressBackgroundColor: '#8D98AE' }).props.onRefresh());
+    expect(within(tab).getAllByTestId('loading-card')).toHaveLength(5);
+    await act(async () => site.release());
+    await waitFor(() => expect(within(tab).getByText('No contents found')).toBeTruthy());
+  });
+
   test('a failed category request leaves the "explore" tab alone', async () => {
     const { registry } = await homeRegistry({ home_categories: [6, 9] }, undefined, []);
     renderHome(registry);
