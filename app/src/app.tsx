@@ -69,15 +69,15 @@ function AppView() {
       <ThemeProvider value={navigationTheme(theme)}>
         <StatusBar style={theme.components.appBar.statusBarStyle} />
         <View style={styles.fill}>
-        <Stack
-          screenOptions={({ route }) => ({
-            headerShown: false,
-            cardStyle: { backgroundColor: theme.colors.scaffoldBackground },
-            ...stackOptionsFor(route.params),
-          })}
-          screenLayout={({ route, children }) => <ConfigGate routeName={route.name}>{children}</ConfigGate>}
-        />
-        <ThemeFade background={theme.colors.scaffoldBackground} />
+          <Stack
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              cardStyle: { backgroundColor: theme.colors.scaffoldBackground },
+              ...stackOptionsFor(route.params),
+            })}
+            screenLayout={({ route, children }) => <ConfigGate routeName={route.name}>{children}</ConfigGate>}
+          />
+          <ThemeFade background={theme.colors.scaffoldBackground} />
         </View>
         <FeedbackHost />
       </ThemeProvider>
