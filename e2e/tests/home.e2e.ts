@@ -234,3 +234,24 @@ test('the back button from another section returns to the home section', async (
   await h.screenshot(page, 'home_after_back');
   await context.close();
 });
+
+test('native ads fill the "home_top" and list slots when the network fills; without fill they keep their "Ad" placeholder', async () => {
+  h.site.setConfigs({ admob_enabled: '1', native_ads_enabled: '1', native_ad_placements: ['inside_list', 'home_top'], home_categories: [] });
+  for (const fill of ['succeed', 'fail'] as const) {
+    const { page, context } = await h.openApp('/');
+    await context.addInitScript(`globalThis.__VELTRANA_ADS_FILL__ = '${fill}'`);
+    await page.reload();
+    await h.waitForScreen(page, 'home-page');
+    const topAd = page.getByTestId('native-ad').first();
+    await topAd.waitFor();
+    if (fill === 'succeed') {
+      await topAd.getByText('Kelvra Study Planner').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('custom-ad').count(), 0, 'native ads displace the site ad');
+      await h.screenshot(page, 'home_native_ads');
+    } else {
+      await page.waitForTimeout(3500);
+      assert.equal(await topAd.getByTestId('native-ad-placeholder').getByText('Ad', { exact: true }).count(), 1);
+    }
+    await context.close();
+  }
+});

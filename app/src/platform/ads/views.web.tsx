@@ -1,6 +1,7 @@
 // Web stand-ins of the banner and native-ad views: they fill or fail as the stand-in network is
 // set, report the same events as the real views, and draw a plain house-style ad when filled.
 import { useEffect, useRef, useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { webAdsFill } from './index.web';
@@ -50,8 +51,17 @@ export function PlatformNativeAdView({ ad, size, look }: { ad: NativeAdHandle; s
       size={size}
       look={look}
       wrap={(_role, child) => child}
-      media={<View style={[StyleSheet.absoluteFill, { backgroundColor: '#8D98AE33' }]} />}
-      icon={<View style={[styles.icon, { backgroundColor: '#8D98AE' }]} />}
+      media={
+        <View style={[styles.media, { backgroundColor: '#8D98AE33' }]}>
+          <MaterialCommunityIcons name="calendar-check-outline" size={56} color="#5D6A85" />
+          <Text style={[styles.mediaText, { color: look.primaryText.color }]}>Your semester, planned</Text>
+        </View>
+      }
+      icon={
+        <View style={[styles.icon, { backgroundColor: '#5D6A85' }]}>
+          <MaterialCommunityIcons name="school-outline" size={24} color="#FFFFFF" />
+        </View>
+      }
     />
   );
 }
@@ -62,5 +72,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   bannerText: { flex: 1, color: '#212121', fontSize: 14, fontWeight: '600' },
   bannerCta: { color: '#8D98AE', fontSize: 14, fontWeight: '700' },
-  icon: { width: 40, height: 40, borderRadius: 6 },
+  icon: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  media: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  mediaText: { fontSize: 15, fontWeight: '600', opacity: 0.8 },
 });
