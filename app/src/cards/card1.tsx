@@ -5,7 +5,7 @@ import type { Article } from '@/models/article';
 import { CustomCacheImage } from '@/utils/cached_image';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 
-import { CardPressable, CardTitle, DateRow, frameStyle, useOpenArticle, VideoSign } from './card_parts';
+import { CardPressable, CardTitle, DateRow, frameStyle, plainText, useOpenArticle, VideoSign } from './card_parts';
 
 export function Card1({ article, heroTag }: { article: Article; heroTag: string }) {
   const theme = useAppTheme();
@@ -17,7 +17,7 @@ export function Card1({ article, heroTag }: { article: Article; heroTag: string 
           <CardTitle article={article} lines={3} size={17} />
           <View style={[styles.chip, { borderColor: theme.colors.outline }]}>
             <Text numberOfLines={1} style={[headingFont('500'), styles.chipText, { color: theme.colors.secondary }]}>
-              {article.category}
+              {plainText(article.category)}
             </Text>
           </View>
         </View>

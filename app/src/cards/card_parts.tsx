@@ -20,7 +20,7 @@ import { BookmarkSlot } from './bookmark_slot';
 
 const appService = new AppService();
 
-/** Titles and excerpts come as HTML: shown as plain text, computed on every draw. */
+/** Titles, excerpts and category names come as HTML (the site escapes "&"): shown as plain text, computed on every draw. */
 export function plainText(html: string | undefined): string {
   return appService.getNormalText(html ?? '');
 }
@@ -42,7 +42,7 @@ export function CardCategory({ article }: { article: Article }) {
   const theme = useAppTheme();
   return (
     <Text numberOfLines={1} style={[headingFont('500'), styles.category, { color: theme.colors.secondary }]}>
-      {(article.category ?? '').toUpperCase()}
+      {plainText(article.category).toUpperCase()}
     </Text>
   );
 }

@@ -43,9 +43,10 @@ beforeEach(() => jest.clearAllMocks());
 
 describe.each(kinds)('%s', (_name, make) => {
   test('shows the play sign on a video post only, and the title as plain text', async () => {
-    await wrap(make(makeArticle(1, { title: 'Q&amp;A: <em>Sets</em>', videoPost: true, youtubeUrl: 'https://youtu.be/x' })));
+    await wrap(make(makeArticle(1, { title: 'Q&amp;A: <em>Sets</em>', category: 'Data Structures &amp; Algorithms', videoPost: true, youtubeUrl: 'https://youtu.be/x' })));
     expect(screen.getByTestId('video-sign')).toBeTruthy();
     expect(screen.getByText('Q&A: Sets')).toBeTruthy();
+    expect(screen.queryByText(/&amp;/i)).toBeNull();
     screen.unmount();
     await wrap(make(makeArticle(2)));
     expect(screen.queryByTestId('video-sign')).toBeNull();

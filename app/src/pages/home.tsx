@@ -16,6 +16,7 @@ import { useBlocs } from '@/blocs/use_bloc';
 import { UserFlags } from '@/blocs/user_flags';
 import { AdConfig } from '@/config/ad_config';
 import type { ConfigModel } from '@/models/app_config_model';
+import { AppService } from '@/services/app_service';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
 import { SectionPlaceholder } from '@/tabs/section_placeholder';
@@ -41,7 +42,7 @@ function HomeSection({ config }: { config: ConfigModel }) {
   const tr = useTr();
   if (config.homeCategories.length === 0) return <HomeTabWithoutTabs config={config} />;
   const homeCategories = configBloc.homeCategories;
-  const tabs = [tr('explore'), ...homeCategories.map((c) => c.name ?? '')];
+  const tabs = [tr('explore'), ...homeCategories.map((c) => new AppService().getNormalText(c.name ?? ''))];
   return <HomeTab config={config} homeCategories={homeCategories} tabs={tabs} />;
 }
 
