@@ -79,7 +79,6 @@ function AppView() {
           />
           <ThemeFade background={theme.colors.scaffoldBackground} />
         </View>
-        <FeedbackHost />
       </ThemeProvider>
     </I18nextProvider>
   );
@@ -91,6 +90,7 @@ export function MyApp({ registry }: { registry?: BlocRegistry }) {
     <SafeAreaProvider>
       <BlocProvider registry={blocs}>
         <AppView />
+        <FeedbackHost />
       </BlocProvider>
     </SafeAreaProvider>
   );

@@ -32,9 +32,9 @@ import { useBackToHome } from './use_back_to_home';
 
 const SWITCH_MS = 200;
 
-const iconsWithVideo: readonly NavIcon[] = ['home-outline', 'play-circle-outline', 'search-outline', 'heart-outline', 'person-outline'];
+const iconsWithVideo: readonly NavIcon[] = ['home-outline', 'play-circle-outline', 'magnify', 'heart-plus-outline', 'account-outline'];
 const labelsWithVideo = ['home', 'videos', 'search', 'bookmarks', 'profile'];
-const iconsWithoutVideo: readonly NavIcon[] = ['home-outline', 'search-outline', 'heart-outline', 'person-outline'];
+const iconsWithoutVideo: readonly NavIcon[] = ['home-outline', 'magnify', 'heart-plus-outline', 'account-outline'];
 const labelsWithoutVideo = ['home', 'search', 'bookmarks', 'profile'];
 
 function HomeSection({ config }: { config: ConfigModel }) {

@@ -8,7 +8,7 @@ import type { Category } from '@/models/category';
 import { CustomCategoryTab } from '@/top_tabs/custom_category_tab';
 import { Tab0 } from '@/top_tabs/tab0';
 import { DrawerPlaceholder } from '@/widgets/drawer_placeholder';
-import { HomeHeader, HomeTabBar } from '@/widgets/home_header';
+import { HomeHeader, HomeTabBar, useScrolledUnder } from '@/widgets/home_header';
 import { TabMedium, type TabPages } from '@/widgets/tab_medium';
 
 const pages: TabPages = {
@@ -22,12 +22,13 @@ export function HomeTab({ config, homeCategories, tabs }: { config: ConfigModel;
   const [scrollController] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const [drawer, setDrawer] = useState(false);
+  const raised = useScrolledUnder(scrollController);
   // Labels beyond the loaded categories have no page (a failed category request leaves "explore" alone).
   const labels = tabs.slice(0, homeCategories.length + 1);
   return (
     <View style={styles.fill} testID="home-tab">
       <HomeHeader config={config} onMenu={() => setDrawer(true)} raised={false} />
-      <HomeTabBar labels={labels} index={index} onSelect={setIndex} />
+      <HomeTabBar labels={labels} index={index} onSelect={setIndex} raised={raised} />
       <TabMedium scrollController={scrollController} tabIndex={index} homeCategories={homeCategories} pages={pages} />
       {config.menubarEnabled ? <DrawerPlaceholder open={drawer} onClose={() => setDrawer(false)} /> : null}
     </View>

@@ -6,14 +6,15 @@ import { ScrollController } from '@/blocs/tab_scroll_controller';
 import type { ConfigModel } from '@/models/app_config_model';
 import { Tab0 } from '@/top_tabs/tab0';
 import { DrawerPlaceholder } from '@/widgets/drawer_placeholder';
-import { HomeHeader } from '@/widgets/home_header';
+import { HomeHeader, useScrolledUnder } from '@/widgets/home_header';
 
 export function HomeTabWithoutTabs({ config }: { config: ConfigModel }) {
   const [scrollController] = useState(() => new ScrollController());
   const [drawer, setDrawer] = useState(false);
+  const raised = useScrolledUnder(scrollController);
   return (
     <View style={styles.fill} testID="home-tab-without-tabs">
-      <HomeHeader config={config} onMenu={() => setDrawer(true)} raised={false} />
+      <HomeHeader config={config} onMenu={() => setDrawer(true)} raised={raised} />
       <Tab0 scrollController={scrollController} />
       {config.menubarEnabled ? <DrawerPlaceholder open={drawer} onClose={() => setDrawer(false)} /> : null}
     </View>

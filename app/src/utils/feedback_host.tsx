@@ -49,8 +49,9 @@ export function FeedbackHost() {
           </Pressable>
         </View>
       ) : null}
-      <Modal transparent visible={dialog !== undefined} animationType="fade" onRequestClose={() => dialog && store.closeDialog(dialog.id)}>
-        {dialog ? (
+      {dialog ? (
+        // Mounted only while a dialog is open: a hidden modal still sits in the web page.
+        <Modal transparent visible animationType="fade" onRequestClose={() => store.closeDialog(dialog.id)}>
           <View style={styles.barrier}>
             <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} accessibilityRole="alert" testID="dialog">
               <Text style={[styles.dialogTitle, headingFont('700'), { color: theme.colors.text }]}>{dialog.title}</Text>
@@ -60,8 +61,8 @@ export function FeedbackHost() {
               </Pressable>
             </View>
           </View>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,5 @@
 // An icon-only bottom bar, 60 high: one equal cell per icon, the current one in the selected colour.
-import { Ionicons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { MaterialColors, withOpacity } from '@/models/theme';
 
 import { useAppTheme } from './use_app_theme';
 
-export type NavIcon = ComponentProps<typeof Ionicons>['name'];
+export type NavIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface CustomBottomNavBarProps {
   icons: readonly NavIcon[];
@@ -49,7 +49,7 @@ export function CustomBottomNavBar({ icons, labels, currentIndex, onTap, backgro
                 (pressed || hovered) && { backgroundColor: withOpacity(theme.colors.primary, pressed ? 0.1 : 0.05) },
               ]}
             >
-              <Ionicons name={icon} size={iconSize} color={isSelected ? selected : unselected} />
+              <MaterialCommunityIcons name={icon} size={iconSize} color={isSelected ? selected : unselected} />
               <View style={[styles.dot, { backgroundColor: isSelected ? selected : 'transparent' }]} />
             </Pressable>
           );

@@ -2,7 +2,7 @@
 // notifications; under it, optionally, the scrollable tab bar.
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import type { ConfigModel } from '@/models/app_config_model';
 import { MaterialColors } from '@/models/theme';
 import { nextScreenPopupiOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
+
+import type { ScrollController } from '@/blocs/tab_scroll_controller';
 
 import { AppLogo } from './app_logo';
 import { headingFont, useAppTheme } from './use_app_theme';
@@ -22,7 +24,7 @@ export function HomeHeader({ config, onMenu, raised }: { config: ConfigModel; on
   const insets = useSafeAreaInsets();
   const icon = theme.colors.text;
   return (
-    <View style={{ paddingTop: insets.top, backgroundColor: theme.components.appBar.backgroundColor }}>
+    <View style={{ paddingTop: insets.top, backgroundColor: theme.components.appBar.backgroundColor, zIndex: 1 }}>
       <View style={styles.bar}>
         {config.menubarEnabled ? (
           <Pressable accessibilityRole="button" accessibilityLabel={tr('menu')} testID="home-menu" onPress={onMenu} style={styles.icon} hitSlop={6}>
@@ -46,16 +48,30 @@ export function HomeHeader({ config, onMenu, raised }: { config: ConfigModel; on
           <Ionicons name="notifications-outline" size={20} color={icon} />
         </Pressable>
       </View>
-      {raised ? <View style={[styles.shadow, { backgroundColor: theme.colors.divider }]} /> : null}
+      {raised ? <View pointerEvents="none" style={[styles.shadow, { shadowColor: theme.brightness === 'dark' ? '#000000' : '#9E9E9E' }]} /> : null}
     </View>
   );
 }
 
-export function HomeTabBar({ labels, index, onSelect }: { labels: readonly string[]; index: number; onSelect: (i: number) => void }) {
+/** Whether the list the controller follows has content scrolled under the bar. */
+export function useScrolledUnder(scrollController: ScrollController): boolean {
+  const [under, setUnder] = useState(false);
+  useEffect(
+    () =>
+      scrollController.addListener(() => {
+        const now = scrollController.positions.some((p) => p.metrics().offset > 0);
+        setUnder((was) => (was === now ? was : now));
+      }),
+    [scrollController],
+  );
+  return under;
+}
+
+export function HomeTabBar({ labels, index, onSelect, raised = false }: { labels: readonly string[]; index: number; onSelect: (i: number) => void; raised?: boolean }) {
   const theme = useAppTheme();
   const [widths, setWidths] = useState<Record<number, number>>({});
   return (
-    <View style={[styles.tabBar, { backgroundColor: theme.components.appBar.backgroundColor, borderBottomColor: theme.colors.divider }]}>
+    <View style={[styles.tabBar, { backgroundColor: theme.components.appBar.backgroundColor, borderBottomColor: theme.colors.divider, zIndex: 1 }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
         {labels.map((label, i) => {
           const selected = i === index;
@@ -83,6 +99,7 @@ export function HomeTabBar({ labels, index, onSelect }: { labels: readonly strin
           );
         })}
       </ScrollView>
+      {raised ? <View pointerEvents="none" style={[styles.shadow, { shadowColor: theme.brightness === 'dark' ? '#000000' : '#9E9E9E' }]} /> : null}
     </View>
   );
 }
@@ -93,7 +110,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
   centered: { justifyContent: 'center' },
   start: { justifyContent: 'flex-start' },
-  shadow: { height: StyleSheet.hairlineWidth },
+  // Elevation 1 when the content is scrolled under the bar.
+  shadow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, shadowOpacity: 0.5, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 1, backgroundColor: 'rgba(0,0,0,0.06)' },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
   tabs: { paddingHorizontal: 8 },
   tab: { paddingHorizontal: 12, paddingTop: 10, alignItems: 'center' },
