@@ -7,7 +7,7 @@ let sink: Sink = (line) => console.log(line);
 const lines: string[] = [];
 let keep = false;
 
-const SECRET_PATTERNS: Array<[RegExp, string]> = [
+const SECRET_PATTERNS: [RegExp, string][] = [
   [/(bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1***'],
   [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '***jwt***'],
   [/("?(?:password|pass|token|jwt_token|access_token|id_token)"?\s*[:=]\s*"?)[^"&,\s}]+/gi, '$1***'],

@@ -67,7 +67,7 @@ test('a text of 60000 characters is cut to at most 50000 plus the notice, at a s
   expect(log.lines.some((l) => /^PDF text preprocessing: 60000 chars -> \d+ chars \(\d+\.\d% reduction\)$/.test(l))).toBe(true);
 });
 
-function page(pageNumber: number, blocks: Array<[string, number, number]>): OcrPageResult {
+function page(pageNumber: number, blocks: [string, number, number][]): OcrPageResult {
   return {
     pageNumber,
     text: blocks.map((b) => b[0]).join('\n'),
