@@ -1,5 +1,5 @@
 import { FakeAdsSdk } from '@/platform/ads/fake';
-import { captureLog } from '@/utils/log';
+import { captureLogWithFakeTimers } from '@/utils/test_support/captured_log';
 
 import { AdsBloc, REWARDED_RETRY_MS } from './ads_bloc';
 
@@ -11,15 +11,7 @@ function setup() {
   return { sdk, bloc, notified: () => notified };
 }
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+const log = captureLogWithFakeTimers();
 
 describe('interstitial cycle', () => {
   test.each([

@@ -1,36 +1,20 @@
 // The featured posts of the carousel, and the carousel page last shown.
-import type { Article } from '@/models/article';
-
-import { ChangeNotifier } from './change_notifier';
 import { type FeedSource, siteFeed } from './feed_source';
+import { ReloadedArticlesBloc } from './reloaded_articles_bloc';
 
-export class FeaturedBloc extends ChangeNotifier {
-  private _articles: Article[] = [];
-  private _loading = true;
+export class FeaturedBloc extends ReloadedArticlesBloc {
   private _dotIndex = 0;
 
-  constructor(private readonly source: () => FeedSource = siteFeed) {
-    super();
+  constructor(source: () => FeedSource = siteFeed) {
+    super(source);
   }
 
-  get articles(): readonly Article[] {
-    return this._articles;
-  }
-  get loading(): boolean {
-    return this._loading;
-  }
   get dotIndex(): number {
     return this._dotIndex;
   }
 
-  async fetchData(): Promise<void> {
-    this._loading = true;
-    this._articles = [];
-    this.notifyListeners();
-    const posts = await this.source().fetchFeaturedPosts();
-    this._articles = [...this._articles, ...posts];
-    if (this._articles.length === 0) this._loading = false;
-    this.notifyListeners();
+  fetchData(): Promise<void> {
+    return this.reload((site) => site.fetchFeaturedPosts());
   }
 
   saveDotIndex(value: number): void {

@@ -53,6 +53,18 @@ describe('LatestArticlesBloc', () => {
     expect(bloc.loading).toBe(false);
   });
 
+  test.each([
+    ['pageIncreament', (b: LatestArticlesBloc) => b.pageIncreament()],
+    ['setLoading', (b: LatestArticlesBloc) => b.setLoading(true)],
+    ['onReload', (b: LatestArticlesBloc) => b.onReload([])],
+  ])('%s tells the listeners', (_name, change) => {
+    const bloc = new LatestArticlesBloc(() => new FakeFeedSource());
+    let n = 0;
+    bloc.addListener(() => n++);
+    change(bloc);
+    expect(n).toBe(1);
+  });
+
   test('onReload empties the list and returns before page 1 arrives', async () => {
     const site = new FakeFeedSource();
     const bloc = new LatestArticlesBloc(() => site);

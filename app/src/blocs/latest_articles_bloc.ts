@@ -37,6 +37,7 @@ export class LatestArticlesBloc extends ChangeNotifier {
 
   pageIncreament(): void {
     this._page++;
+    this.notifyListeners();
   }
 
   /** Starts over from page 1; returns before the first page has arrived. */

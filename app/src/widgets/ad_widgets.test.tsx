@@ -6,7 +6,7 @@ import { BlocProvider } from '@/blocs/use_bloc';
 import { getSettings } from '@/config/settings';
 import { adsSdk, type NativeAdHandle } from '@/platform/ads';
 import { AppService } from '@/services/app_service';
-import { captureLog } from '@/utils/log';
+import { captureLogWithFakeTimers } from '@/utils/test_support/captured_log';
 
 import { BANNER_DELAY_MS, BannerAdWidget } from './banner_ad';
 import { CustomAdWidget } from './custom_ad';
@@ -20,16 +20,8 @@ jest.mock('@/platform/ads', () => require('@/platform/ads/index.web'));
 const fill = (value: 'succeed' | 'fail') => ((globalThis as { __VELTRANA_ADS_FILL__?: string }).__VELTRANA_ADS_FILL__ = value);
 const wrap = (ui: React.ReactElement) => render(<BlocProvider registry={new BlocRegistry()}>{ui}</BlocProvider>);
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const log = captureLogWithFakeTimers();
+afterEach(() => jest.restoreAllMocks());
 
 describe('BannerAdWidget', () => {
   test('a failed load falls back to the house banner, which opens the community site', async () => {
