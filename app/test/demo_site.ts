@@ -58,3 +58,20 @@ export async function startDemoSite(timeoutMs = 60_000): Promise<DemoSite> {
     },
   };
 }
+
+/** Starts one demo site before a test file's tests and stops it after them. */
+export function demoSiteForFile(timeoutMs = 90_000): { readonly baseUrl: string } {
+  let site: DemoSite | undefined;
+  beforeAll(async () => {
+    site = await startDemoSite();
+  }, timeoutMs);
+  afterAll(async () => {
+    await site?.close();
+  });
+  return {
+    get baseUrl() {
+      if (!site) throw new Error('demo site not started');
+      return site.baseUrl;
+    },
+  };
+}

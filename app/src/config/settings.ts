@@ -13,7 +13,7 @@ export interface Settings {
   siteBase: string;
   /** OpenAI-compatible chat-completions endpoint. */
   aiEndpoint: string;
-  /** Bearer token of the AI service (a demo value for the demo endpoint). */
+  /** Bearer token of the AI service as standard Base64 of its UTF-8 text (default: the demo endpoint's demo value). */
   aiToken: string;
   /** Models tried in order. */
   aiModels: string[];
@@ -65,10 +65,10 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
   return {
     siteBase,
     aiEndpoint: given.aiEndpoint ?? read(process.env.EXPO_PUBLIC_AI_ENDPOINT, `${siteBase}/openai/v1/chat/completions`),
-    aiToken: given.aiToken ?? read(process.env.EXPO_PUBLIC_AI_TOKEN, 'demo-ai-token'),
+    aiToken: given.aiToken ?? read(process.env.EXPO_PUBLIC_AI_TOKEN, 'ZGVtby1haS10b2tlbg=='),
     aiModels:
       given.aiModels ??
-      read(process.env.EXPO_PUBLIC_AI_MODELS, 'demo-large,demo-medium,demo-small')
+      read(process.env.EXPO_PUBLIC_AI_MODELS, 'openai,gemini,deepseek,qwen,mistral')
         .split(',')
         .map((m) => m.trim())
         .filter(Boolean),

@@ -2,15 +2,14 @@ import { configureSettings } from '@/config/settings';
 import { secureStore } from '@/platform/secure_store';
 import { captureLog } from '@/utils/log';
 
-import { startDemoSite, type DemoSite } from '../../test/demo_site';
+import { demoSiteForFile } from '../../test/demo_site';
 import { startLoopback, type LoopbackServer } from '../../test/loopback_server';
 import { AICacheEntry, AICacheService, JWT_TOKEN_KEY } from './ai_cache_service';
 
-let site: DemoSite;
-let base: string;
+const demo = demoSiteForFile();
 
 async function siteToken(): Promise<string> {
-  const r = await fetch(`${base}/wp-json/jwt-auth/v1/token`, {
+  const r = await fetch(`${demo.baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: 'demo_student', password: 'kelvra-demo' }).toString(),
@@ -19,17 +18,8 @@ async function siteToken(): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
-beforeAll(async () => {
-  site = await startDemoSite();
-  base = site.baseUrl;
-}, 90_000);
-
-afterAll(async () => {
-  await site?.close();
-});
-
 beforeEach(async () => {
-  configureSettings({ siteBase: base });
+  configureSettings({ siteBase: demo.baseUrl });
   await AICacheService.clearToken();
 });
 

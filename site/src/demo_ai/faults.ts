@@ -2,7 +2,7 @@
 // fallback, refusal handling, time-outs and advertising-line cleaning against a real server.
 import type { SiteContext } from '../context.ts';
 
-export const DEMO_MODELS = ['demo-large', 'demo-medium', 'demo-small'] as const;
+export const DEMO_MODELS = ['openai', 'gemini', 'deepseek', 'qwen', 'mistral'] as const;
 export type DemoModel = (typeof DEMO_MODELS)[number];
 
 /** Advertising footers of the kind the provider appends to answers. */

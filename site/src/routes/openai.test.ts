@@ -35,16 +35,16 @@ const admin = (method: string, p: string, body?: unknown) =>
 
 describe('demo AI: auth and validation', () => {
   const cases: [string, unknown, string | null, number, string | null, string?][] = [
-    ['no token', { model: 'demo-large', messages: user('hi') }, null, 401, 'missing_api_key'],
-    ['wrong token', { model: 'demo-large', messages: user('hi') }, 'Bearer nope', 401, 'invalid_api_key'],
-    ['not bearer', { model: 'demo-large', messages: user('hi') }, `Basic ${TOKEN}`, 401, 'missing_api_key'],
+    ['no token', { model: 'openai', messages: user('hi') }, null, 401, 'missing_api_key'],
+    ['wrong token', { model: 'openai', messages: user('hi') }, 'Bearer nope', 401, 'invalid_api_key'],
+    ['not bearer', { model: 'openai', messages: user('hi') }, `Basic ${TOKEN}`, 401, 'missing_api_key'],
     ['broken JSON', null, `Bearer ${TOKEN}`, 400, null, '{"model":'],
     ['no model', { messages: user('hi') }, `Bearer ${TOKEN}`, 400, null],
-    ['empty messages', { model: 'demo-large', messages: [] }, `Bearer ${TOKEN}`, 400, null],
-    ['bad role', { model: 'demo-large', messages: [{ role: 'robot', content: 'x' }] }, `Bearer ${TOKEN}`, 400, null],
-    ['content not text', { model: 'demo-large', messages: [{ role: 'user', content: 5 }] }, `Bearer ${TOKEN}`, 400, null],
-    ['only a system message', { model: 'demo-large', messages: [{ role: 'system', content: 'x' }] }, `Bearer ${TOKEN}`, 400, null],
-    ['streaming', { model: 'demo-large', messages: user('hi'), stream: true }, `Bearer ${TOKEN}`, 400, null],
+    ['empty messages', { model: 'openai', messages: [] }, `Bearer ${TOKEN}`, 400, null],
+    ['bad role', { model: 'openai', messages: [{ role: 'robot', content: 'x' }] }, `Bearer ${TOKEN}`, 400, null],
+    ['content not text', { model: 'openai', messages: [{ role: 'user', content: 5 }] }, `Bearer ${TOKEN}`, 400, null],
+    ['only a system message', { model: 'openai', messages: [{ role: 'system', content: 'x' }] }, `Bearer ${TOKEN}`, 400, null],
+    ['streaming', { model: 'openai', messages: user('hi'), stream: true }, `Bearer ${TOKEN}`, 400, null],
     ['unknown model', { model: 'gpt-4o', messages: user('hi') }, `Bearer ${TOKEN}`, 404, 'model_not_found'],
   ];
   for (const [name, body, auth, status, code, raw] of cases) {
@@ -58,8 +58,8 @@ describe('demo AI: auth and validation', () => {
     });
   }
 
-  it('answers the three demo models, says it is a demo model, reports usage, and counts requests', async () => {
-    for (const model of ['demo-large', 'demo-medium', 'demo-small']) {
+  it('answers every demo model (the app\'s fallback list), says it is a demo model, reports usage, and counts requests', async () => {
+    for (const model of ['openai', 'gemini', 'deepseek', 'qwen', 'mistral']) {
       const { res, json } = await chat({ model, messages: [{ role: 'system', content: 'You are Kelvra Lumra AI.' }, ...user('Hello there')] });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('x-demo-model'), 'true');
@@ -71,14 +71,14 @@ describe('demo AI: auth and validation', () => {
       assert.ok(json.usage.prompt_tokens > 0 && json.usage.completion_tokens > 0);
       assert.equal(json.usage.total_tokens, json.usage.prompt_tokens + json.usage.completion_tokens);
     }
-    await chat({ model: 'demo-small', messages: user('again') });
-    await chat({ model: 'demo-small', messages: user('again') }, 'Bearer wrong');
+    await chat({ model: 'deepseek', messages: user('again') });
+    await chat({ model: 'deepseek', messages: user('again') }, 'Bearer wrong');
     const c = (await (await admin('GET', '/counters')).json()) as any;
-    assert.deepEqual(c.aiRequests, { 'demo-large': 1, 'demo-medium': 1, 'demo-small': 2 });
+    assert.deepEqual(c.aiRequests, { openai: 1, gemini: 1, deepseek: 2, qwen: 1, mistral: 1 });
   });
 
   it('answers the same request with the same text', async () => {
-    const body = { model: 'demo-medium', messages: user('Create 4 flashcards from this content (Section 1 of 1).\n\nContent:\nA stack is a linear structure that follows last in, first out.\n') };
+    const body = { model: 'gemini', messages: user('Create 4 flashcards from this content (Section 1 of 1).\n\nContent:\nA stack is a linear structure that follows last in, first out.\n') };
     const a = await chat(body);
     const b = await chat(body);
     assert.equal(a.json.choices[0].message.content, b.json.choices[0].message.content);
@@ -87,7 +87,7 @@ describe('demo AI: auth and validation', () => {
 });
 
 describe('demo AI: faults', () => {
-  const body = { model: 'demo-large', messages: user('What is TCP?') };
+  const body = { model: 'openai', messages: user('What is TCP?') };
 
   const statuses: [number, string, string][] = [
     [503, 'server_error', 'service_unavailable'],
@@ -97,37 +97,37 @@ describe('demo AI: faults', () => {
   ];
   for (const [status, type, code] of statuses) {
     it(`status ${status} for one model only`, async () => {
-      assert.equal((await admin('PUT', '/ai/faults/demo-large', { status, retryAfter: status === 429 ? 2 : undefined })).status, 200);
+      assert.equal((await admin('PUT', '/ai/faults/openai', { status, retryAfter: status === 429 ? 2 : undefined })).status, 200);
       const { res, json } = await chat(body);
       assert.equal(res.status, status);
       assert.equal(json.error.type, type);
       assert.equal(json.error.code, code);
       if (status === 429) assert.equal(res.headers.get('retry-after'), '2');
-      assert.equal((await chat({ ...body, model: 'demo-medium' })).res.status, 200);
+      assert.equal((await chat({ ...body, model: 'gemini' })).res.status, 200);
     });
   }
 
   it('content-filter refusal carries the phrases clients look for', async () => {
-    await admin('PUT', '/ai/faults/demo-medium', { contentFilter: true });
-    const { res, json } = await chat({ ...body, model: 'demo-medium' });
+    await admin('PUT', '/ai/faults/gemini', { contentFilter: true });
+    const { res, json } = await chat({ ...body, model: 'gemini' });
     assert.equal(res.status, 400);
     const text = JSON.stringify(json).toLowerCase();
     for (const phrase of ['content_filter', 'content management policy', 'filtered due to']) assert.ok(text.includes(phrase), phrase);
   });
 
   it('times limits a fault to the next requests; reset clears it', async () => {
-    await admin('PUT', '/ai/faults/demo-small', { status: 503, times: 2 });
+    await admin('PUT', '/ai/faults/deepseek', { status: 503, times: 2 });
     const got = [];
-    for (let i = 0; i < 3; i++) got.push((await chat({ ...body, model: 'demo-small' })).res.status);
+    for (let i = 0; i < 3; i++) got.push((await chat({ ...body, model: 'deepseek' })).res.status);
     assert.deepEqual(got, [503, 503, 200]);
-    await admin('PUT', '/ai/faults/demo-small', { status: 502 });
-    await admin('DELETE', '/ai/faults/demo-small');
-    assert.equal((await chat({ ...body, model: 'demo-small' })).res.status, 200);
+    await admin('PUT', '/ai/faults/deepseek', { status: 502 });
+    await admin('DELETE', '/ai/faults/deepseek');
+    assert.equal((await chat({ ...body, model: 'deepseek' })).res.status, 200);
     assert.deepEqual(((await (await admin('GET', '/ai/faults')).json()) as any).faults, {});
   });
 
   it('slow answers wait at least the delay', async () => {
-    await admin('PUT', '/ai/faults/demo-large', { delayMs: 300 });
+    await admin('PUT', '/ai/faults/openai', { delayMs: 300 });
     const t = Date.now();
     assert.equal((await chat(body)).res.status, 200);
     assert.ok(Date.now() - t >= 290);
@@ -135,10 +135,10 @@ describe('demo AI: faults', () => {
 
   it('appends the chosen advertising footers to the answer', async () => {
     const plain = (await chat(body)).json.choices[0].message.content as string;
-    await admin('PUT', '/ai/faults/demo-large', { footers: ['pollinations-ad', 'powered-by'] });
+    await admin('PUT', '/ai/faults/openai', { footers: ['pollinations-ad', 'powered-by'] });
     const withAds = (await chat(body)).json.choices[0].message.content as string;
     assert.equal(withAds, plain + FOOTERS['pollinations-ad'] + FOOTERS['powered-by']);
-    await admin('PUT', '/ai/faults/demo-large', { footers: ['all'] });
+    await admin('PUT', '/ai/faults/openai', { footers: ['all'] });
     const all = (await chat(body)).json.choices[0].message.content as string;
     assert.equal(all, plain + Object.values(FOOTERS).join(''));
   });
@@ -152,7 +152,7 @@ describe('demo AI: faults', () => {
   ];
   for (const [name, fault, status] of badFaults) {
     it(`admin rejects a fault with ${name}`, async () => {
-      const res = await admin('PUT', `/ai/faults/${name === 'unknown model' ? 'gpt-4' : 'demo-large'}`, fault);
+      const res = await admin('PUT', `/ai/faults/${name === 'unknown model' ? 'gpt-4' : 'openai'}`, fault);
       assert.equal(res.status, status);
     });
   }
