@@ -1,7 +1,6 @@
 // The feed holders over the real site client, against the demo site on loopback.
-import { startDemoSite, type DemoSite } from '../../test/demo_site';
+import { withDemoSite } from '../../test/site_suite';
 import { configureSettings } from '@/config/settings';
-import { captureLog } from '@/utils/log';
 
 import { CategoryBloc } from './category_bloc';
 import { FeaturedBloc } from './featured_bloc';
@@ -11,17 +10,7 @@ import { ListPosition, pageOnEnd, ScrollController } from './tab_scroll_controll
 
 jest.setTimeout(60_000);
 
-let site: DemoSite;
-let log: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  site = await startDemoSite();
-  configureSettings({ siteBase: site.baseUrl });
-  log = captureLog();
-});
-afterAll(async () => {
-  log.restore();
-  await site?.close();
-});
+const suite = withDemoSite();
 
 test('paging the latest posts to the end collects every post once; pages past the end add nothing', async () => {
   const bloc = new LatestArticlesBloc();
@@ -92,6 +81,6 @@ test('with the site down, popular and featured end in their no-content state', a
     await Promise.all([popular.fetchData(), featured.fetchData()]);
     expect([popular.articles.length, popular.loading, featured.articles.length, featured.loading]).toEqual([0, false, 0, false]);
   } finally {
-    configureSettings({ siteBase: site.baseUrl });
+    configureSettings({ siteBase: suite.site.baseUrl });
   }
 });

@@ -1,6 +1,6 @@
 // The HTTP client of the AI services: no base URL, no client time-outs, and a retry stage.
 
-import { createHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '@/platform/http';
+import { clientOver, createHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '@/platform/http';
 import { debugLog } from '@/utils/log';
 
 export const RETRY_STATUSES: readonly number[] = [
@@ -66,12 +66,7 @@ export function withRetry(base: HttpClient, options: RetryOptions = {}): HttpCli
     }
   }
 
-  return {
-    request,
-    get: (url, opts) => request({ ...opts, url, method: 'GET' }),
-    post: (url, body, opts) => request({ ...opts, url, body, method: 'POST' }),
-    head: (url, opts) => request<void>({ ...opts, url, method: 'HEAD' }),
-  } satisfies HttpClient;
+  return clientOver(request);
 }
 
 export class DioConfig {

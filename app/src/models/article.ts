@@ -3,10 +3,10 @@
 
 import { getSettings } from '@/config/settings';
 import {
+  type FieldsOf,
   getBool,
   intList,
   isAbsent,
-
   JsonFormatError,
   type JsonMap,
   optionalBool,
@@ -19,25 +19,7 @@ import {
   requireString,
 } from './json_fields';
 
-export interface ArticleFields {
-  id?: number;
-  title?: string;
-  content?: string;
-  image?: string;
-  author?: string;
-  avatar?: string;
-  category?: string;
-  date?: Date;
-  link?: string;
-  catId?: number;
-  tags?: number[];
-  authorId?: number;
-  featured?: boolean;
-  videoPost?: boolean;
-  videoUrl?: string;
-  youtubeUrl?: string;
-  vimeoUrl?: string;
-}
+export type ArticleFields = FieldsOf<Article>;
 
 /** The local form: text keys in a fixed order; "date" is a Date value of the store. */
 export interface ArticleLocalJson {
@@ -75,7 +57,7 @@ function _getFeaturedImage(value: unknown): string | undefined {
   return optionalString(value, 'custom.featured_image');
 }
 
-export class Article implements ArticleFields {
+export class Article {
   id?: number;
   title?: string;
   content?: string;

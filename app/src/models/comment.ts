@@ -1,18 +1,11 @@
 // One comment of a post.
 
 import { getSettings } from '@/config/settings';
-import { optionalString, parseGmtDate, requireInt, requireMap, requireString } from './json_fields';
+import { type FieldsOf, optionalString, parseGmtDate, requireInt, requireMap, requireString } from './json_fields';
 
-export interface CommentFields {
-  id: number;
-  authorName: string;
-  avatar?: string;
-  content: string;
-  date: Date;
-  parent: number;
-}
+export type CommentFields = FieldsOf<CommentModel>;
 
-export class CommentModel implements CommentFields {
+export class CommentModel {
   id: number;
   authorName: string;
   avatar?: string;

@@ -3,6 +3,9 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** The data fields of a record class, its methods left out (constructor argument types). */
+export type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
 export class JsonFormatError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,36 +1,18 @@
 // WordPressService against the demo site over loopback HTTP.
-import { type DemoSite, startDemoSite } from '../../test/demo_site';
-import { configureSettings } from '@/config/settings';
-import { http, type HttpClient } from '@/platform/http';
-import { captureLog } from '@/utils/log';
+import { withDemoSite } from '../../test/site_suite';
+import { clientOver, http } from '@/platform/http';
 
 import { WordPressService } from './wordpress_service';
 
 jest.setTimeout(60_000);
 
-let site: DemoSite;
+const suite = withDemoSite();
 const urls: string[] = [];
-const counting: HttpClient = {
-  request: (req) => {
-    urls.push(req.url);
-    return http.request(req);
-  },
-  get: (url, o) => counting.request({ ...o, url, method: 'GET' }),
-  post: (url, body, o) => counting.request({ ...o, url, body, method: 'POST' }),
-  head: (url, o) => counting.request({ ...o, url, method: 'HEAD' }),
-};
+const counting = clientOver((req) => {
+  urls.push(req.url);
+  return http.request(req);
+});
 const wp = () => new WordPressService({ http: counting });
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  site = await startDemoSite();
-  configureSettings({ siteBase: site.baseUrl });
-  log = captureLog();
-});
-afterAll(async () => {
-  log.restore();
-  await site?.close();
-});
 beforeEach(() => {
   urls.length = 0;
 });
@@ -54,7 +36,7 @@ describe('WordPressService on the demo site', () => {
       expect(a.date).toBeInstanceOf(Date);
       expect(a.title).not.toBe('');
     }
-    expect(urls[0]).toBe(`${site.baseUrl}/wp-json/wp/v2/posts/?page=1&per_page=10&categories_exclude=0`);
+    expect(urls[0]).toBe(`${suite.site.baseUrl}/wp-json/wp/v2/posts/?page=1&per_page=10&categories_exclude=0`);
     expect(await wp().fetchAllPosts(999, [])).toEqual([]);
   });
 
@@ -141,12 +123,12 @@ describe('WordPressService on the demo site', () => {
     const eleven = [...ten.slice(0, 5), 999999, ...ten.slice(5)];
     urls.length = 0;
     const tags = await wp().getTagsById(eleven);
-    expect(urls).toEqual(eleven.map((id) => `${site.baseUrl}/wp-json/wp/v2/tags/${id}`));
+    expect(urls).toEqual(eleven.map((id) => `${suite.site.baseUrl}/wp-json/wp/v2/tags/${id}`));
     expect(tags.map((t) => t.id)).toEqual(ten);
   });
 
   it('lists comments, posts a comment and a reply, and counts a view', async () => {
-    const raw = await http.get<{ id: number; comment_status: string }[]>(`${site.baseUrl}/wp-json/wp/v2/posts?per_page=100`);
+    const raw = await http.get<{ id: number; comment_status: string }[]>(`${suite.site.baseUrl}/wp-json/wp/v2/posts?per_page=100`);
     let withComments: { id: number; comments: number[] } | undefined;
     for (const p of raw.data.filter((x) => x.comment_status === 'open')) {
       const comments = await wp().fetchCommentsByPostId(p.id, 1);
@@ -162,21 +144,21 @@ describe('WordPressService on the demo site', () => {
     expect(await wp().fetchCommentsByPostId(target.id, 999)).toEqual([]);
 
     expect(await WordPressService.addViewsToPost(target.id, counting)).toBe(true);
-    expect(log.lines).toContain('Post view has been added');
+    expect(suite.log.lines).toContain('Post view has been added');
   });
 
   it('loads the configuration and logs its body and status', async () => {
-    log.lines.length = 0;
+    suite.log.lines.length = 0;
     const config = await wp().getConfigsFromAPI();
     expect(config).toBeDefined();
     expect(config!.homeCategories.length).toBeGreaterThan(0);
-    expect(log.lines[0].startsWith('Config API Response: {')).toBe(true);
-    expect(log.lines[1]).toBe('Config API Status: 200');
-    expect(log.lines[2].length).toBeLessThanOrEqual('Config API Response: '.length + 200);
+    expect(suite.log.lines[0].startsWith('Config API Response: {')).toBe(true);
+    expect(suite.log.lines[1]).toBe('Config API Status: 200');
+    expect(suite.log.lines[2].length).toBeLessThanOrEqual('Config API Response: '.length + 200);
   });
 
   it('never logs a secret or the commenter e-mail', () => {
-    for (const line of log.lines) {
+    for (const line of suite.log.lines) {
       expect(line).not.toMatch(/bearer\s+(?!\*\*\*)/i);
       expect(line).not.toMatch(/reader@example\.com/i);
     }
@@ -184,6 +166,6 @@ describe('WordPressService on the demo site', () => {
 });
 
 async function allTagIds(): Promise<number[]> {
-  const res = await http.get<{ id: number }[]>(`${site.baseUrl}/wp-json/wp/v2/tags?per_page=100`);
+  const res = await http.get<{ id: number }[]>(`${suite.site.baseUrl}/wp-json/wp/v2/tags?per_page=100`);
   return res.data.map((t) => t.id);
 }

@@ -6,7 +6,7 @@
 // follow (it stops after 20 hops; `maxRedirects` cannot be enforced) and `followRedirects: false`
 // yields that opaque reply as status 0. React Native's fetch always follows on its own.
 
-import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+import { clientOver, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 type FetchFn = typeof fetch;
 
@@ -203,12 +203,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     }
   }
 
-  return {
-    request,
-    get: (url, opts) => request({ ...opts, url, method: 'GET' }),
-    post: (url, body, opts) => request({ ...opts, url, body, method: 'POST' }),
-    head: (url, opts) => request<void>({ ...opts, url, method: 'HEAD' }),
-  } satisfies HttpClient;
+  return clientOver(request);
 }
 
 function causeOf(e: Error): string {

@@ -53,3 +53,13 @@ export interface HttpClient {
   post<T = unknown>(url: string, body?: HttpRequest['body'], options?: Omit<HttpRequest, 'url' | 'method' | 'body'>): Promise<HttpResponse<T>>;
   head(url: string, options?: Omit<HttpRequest, 'url' | 'method'>): Promise<HttpResponse<void>>;
 }
+
+/** A client whose shorthand methods all go through `request`. */
+export function clientOver(request: HttpClient['request']): HttpClient {
+  return {
+    request,
+    get: (url, opts) => request({ ...opts, url, method: 'GET' }),
+    post: (url, body, opts) => request({ ...opts, url, body, method: 'POST' }),
+    head: (url, opts) => request<void>({ ...opts, url, method: 'HEAD' }),
+  };
+}

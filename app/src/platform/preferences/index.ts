@@ -1,21 +1,3 @@
-// Native build: expo-sqlite's key-value store (its own small database, ready before the boxes).
-import Storage from 'expo-sqlite/kv-store';
-
-import { createTextPreferences } from './text_preferences';
-import type { Preferences, TextStorage } from './types';
-
+// Native build: expo-sqlite's key-value store.
 export * from './types';
-
-const storage: TextStorage = {
-  getItem: (key) => Storage.getItemAsync(key),
-  setItem: (key, value) => Storage.setItemAsync(key, value),
-  removeItem: async (key) => {
-    await Storage.removeItemAsync(key);
-  },
-  keys: async () => (await Storage.getAllKeysAsync()).sort(),
-  clear: async () => {
-    await Storage.clearAsync();
-  },
-};
-
-export const preferences: Preferences = createTextPreferences(storage);
+export { preferences } from './sqlite_preferences';

@@ -1,21 +1,3 @@
 // Web build: expo-sqlite's key-value store (wasm SQLite in origin storage).
-import Storage from 'expo-sqlite/kv-store';
-
-import { createTextPreferences } from './text_preferences';
-import type { Preferences, TextStorage } from './types';
-
 export * from './types';
-
-const storage: TextStorage = {
-  getItem: (key) => Storage.getItemAsync(key),
-  setItem: (key, value) => Storage.setItemAsync(key, value),
-  removeItem: async (key) => {
-    await Storage.removeItemAsync(key);
-  },
-  keys: async () => (await Storage.getAllKeysAsync()).sort(),
-  clear: async () => {
-    await Storage.clearAsync();
-  },
-};
-
-export const preferences: Preferences = createTextPreferences(storage);
+export { preferences } from './sqlite_preferences';
