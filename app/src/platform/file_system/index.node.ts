@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { followRedirects, partialPathFor } from './shared';
+import { bodyLength, followRedirects, partialPathFor } from './shared';
 import type { DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 let roots = {
@@ -30,8 +30,7 @@ async function download(
   response.headers.forEach((value, key) => {
     headers[key.toLowerCase()] = value;
   });
-  const lengthHeader = headers['content-length'];
-  const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+  const total = bodyLength(headers);
   const partial = partialPathFor(target);
   await mkdir(path.dirname(target), { recursive: true });
   let received = 0;

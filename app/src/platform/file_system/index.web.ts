@@ -1,5 +1,6 @@
 // Web file system: files are records of one IndexedDB store keyed by their path; directories
 // are implied by the paths. Downloads stream through fetch and are stored only once complete.
+import { bodyLength } from './shared';
 import type { DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 const DB_NAME = 'veltrana_files';
@@ -63,8 +64,7 @@ async function download(url: string, target: string, onProgress?: (p: DownloadPr
   response.headers.forEach((value, key) => {
     headers[key.toLowerCase()] = value;
   });
-  const lengthHeader = headers['content-length'];
-  const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+  const total = bodyLength(headers);
   const chunks: Uint8Array[] = [];
   let received = 0;
   if (response.body) {

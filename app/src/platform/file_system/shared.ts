@@ -27,3 +27,14 @@ export async function followRedirects(url: string, maxRedirects = 5): Promise<Re
     return response;
   }
 }
+
+/**
+ * Bytes the body will yield: the Content-Length, or -1 when none is given or the body is
+ * content-encoded (fetch hands over the decoded bytes, whose count the header does not give).
+ */
+export function bodyLength(headers: Record<string, string>): number {
+  const encoding = (headers['content-encoding'] ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') return -1;
+  const length = headers['content-length'];
+  return length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
+}

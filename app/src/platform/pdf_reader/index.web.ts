@@ -6,29 +6,22 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { getSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/file_system';
 
+import { createCanvasSurface } from './canvas_surface';
 import { createPdfjsReader, type DrawingSurface } from './pdfjs_reader';
 import type { PdfReader } from './types';
 
 function createSurface(width: number, height: number): DrawingSurface | null {
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  return {
-    canvas,
-    context,
-    toPng: () =>
+  return createCanvasSurface(
+    width,
+    height,
+    (canvas) =>
       new Promise<Uint8Array>((resolve, reject) => {
         canvas.toBlob((blob) => {
           if (!blob) reject(new Error('Page image could not be encoded'));
           else blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
         }, 'image/png');
       }),
-  };
+  );
 }
 
 function assets(): string {

@@ -2,22 +2,12 @@
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { base64ToBytes } from './base64';
+import { createCanvasSurface } from './canvas_surface';
 import { createPdfjsReader, type DrawingSurface } from './pdfjs_reader';
 import type { PdfReader } from './types';
 
 function createSurface(width: number, height: number): DrawingSurface | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  return {
-    canvas,
-    context,
-    toPng: async () => base64ToBytes(canvas.toDataURL('image/png').split(',')[1] ?? ''),
-  };
+  return createCanvasSurface(width, height, async (canvas) => base64ToBytes(canvas.toDataURL('image/png').split(',')[1] ?? ''));
 }
 
 /** A reader whose "paths" are the Base64 texts of the files. */
