@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { FakeFeedSource, makeArticle } from '@/blocs/fake_feed_source';
 import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
 import { localization } from '@/platform/localization';
 import { captureLog } from '@/utils/log';
+import { LOGO_ASPECT } from '@/widgets/app_logo';
 
 import { category, homeRegistry, renderHome, scrollEvent } from './home_test_kit';
 
@@ -218,6 +220,13 @@ describe('home frame', () => {
     expect(within(card).getByTestId('video-sign')).toBeTruthy();
     fireEvent.press(card);
     expect(await screen.findByTestId('video')).toBeTruthy();
+  });
+
+  test('the header logo is 19 high and as wide as its drawing', async () => {
+    const { registry } = await homeRegistry({});
+    renderHome(registry);
+    const logo = await screen.findByTestId('app-logo');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ height: 19, width: Math.round(19 * LOGO_ASPECT) });
   });
 
   test('the AI button opens the AI chat', async () => {

@@ -32,7 +32,8 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
       pageOnEnd(scrollController, {
         isShown: () => true,
         isEmpty: () => latest.articles.length === 0,
-        // A page already on its way is not asked for again while the list rests at its end.
+        // A page already on its way is not asked for again while the list rests at its end: the list
+        // reports its position again as it grows, and two pages in flight could append out of order.
         isLoading: () => latest.loading,
         loadNextPage: () => latest.loadNextPage(config.blockedCategories),
       });
