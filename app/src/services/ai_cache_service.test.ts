@@ -102,17 +102,48 @@ describe('requests and replies', () => {
     expect(loop.requests[0].url).toBe(`/wp-json/kelvra-ai-cache/v1${route}`);
   });
 
-  test('headers in order, Authorization only with a token', async () => {
+  test('the four headers, Authorization only with a token', async () => {
     await new AICacheService().getCachedContent(1, 'summary');
     const raw = loop.requests[0].headers;
     expect(raw.authorization).toBeUndefined();
     expect(raw['user-agent']).toBe('VeltranaApp/2.0 (React Native; Mobile)');
     expect(raw['x-requested-with']).toBe('VeltranaMobileApp');
     expect(raw.accept).toBe('application/json');
+    expect(raw['content-type']).toBe('application/json');
     await AICacheService.saveToken('tok-1');
     await new AICacheService().saveCachedContent('c', 1, 'summary');
     expect(loop.requests[1].headers.authorization).toBe('Bearer tok-1');
     expect(JSON.parse(loop.requests[1].body)).toEqual({ post_id: 1, ai_tool: 'summary', content: 'c' });
+  });
+
+  test('log lines of a lookup and a save; the token itself is never logged', async () => {
+    await AICacheService.saveToken('secret-token-77');
+    body = '{"success": true}';
+    const log = captureLog();
+    try {
+      await new AICacheService().getCachedContent(5, 'examQA', { questionCount: 3, questionType: 'mcq' });
+      expect(await new AICacheService().saveCachedContent('Text\n\nPowered by Pollinations.AI', 5, 'examQA', { questionCount: 3, questionType: 'mcq' })).toBe(true);
+      status = 401;
+      await new AICacheService().getCachedContent(5, 'summary');
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual([
+      'AICacheService: Token available: true',
+      'AICacheService: Token length: 15',
+      'AICacheService: Getting cache for post 5, tool examQA',
+      'AICacheService: Response status 200',
+      'AICacheService: Token available: true',
+      'AICacheService: Token length: 15',
+      'AICacheService: Saving cache for post 5, tool examQA',
+      'AICacheService: Save response status 200',
+      'AICacheService: Token available: true',
+      'AICacheService: Token length: 15',
+      'AICacheService: Getting cache for post 5, tool summary',
+      'AICacheService: Response status 401',
+      'AICacheService: Unauthorized - token may be invalid',
+    ]);
+    expect(JSON.parse(loop.requests[1].body)).toEqual({ post_id: 5, ai_tool: 'examQA', content: 'Text', tool_options: { questionCount: 3, questionType: 'mcq' } });
   });
 
   test.each([

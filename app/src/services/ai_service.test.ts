@@ -182,6 +182,24 @@ describe('request shape', () => {
     else expect(outcome).toBeInstanceOf(AIException);
   });
 
+  test('log lines of a refusal followed by a fallback', async () => {
+    const refusal = { error: { message: 'Blocked by the safety system.' } };
+    reply = (model) => (model === 'm1' ? [400, refusal] : [200, { choices: [{ message: { content: 'ok' } }] }]);
+    const log = captureLog();
+    try {
+      expect(await noWait().ask('q')).toBe('ok');
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^AI Service DioException with model m1: .*400/),
+      `AI Service DioException data: ${JSON.stringify(refusal)}`,
+      'AI Service: Content filter detected, will try fallback model',
+      'AI Service: Retrying with fallback model: m2',
+      'AI Service: Fallback model m2 succeeded!',
+    ]);
+  });
+
   test('a 2xx other than 200 raises "Failed to generate text"', async () => {
     reply = () => [202, { choices: [] }];
     const error = await noWait().ask('q').catch((e: unknown) => e);
