@@ -229,6 +229,16 @@ describe('home frame', () => {
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ height: 19, width: Math.round(19 * LOGO_ASPECT) });
   });
 
+  test.each([
+    [{ logo_position_center: '1', menubar_enabled: '1' }, 'logo-centre', true],
+    [{ logo_position_center: '0', menubar_enabled: '0' }, 'logo-start', false],
+  ])('header with %p: %p, menu button %p', async (json, logoPlace, menu) => {
+    const { registry } = await homeRegistry(json);
+    renderHome(registry);
+    expect(within(await screen.findByTestId(logoPlace)).getByTestId('app-logo')).toBeTruthy();
+    expect(screen.queryByTestId('home-menu') !== null).toBe(menu);
+  });
+
   test('the AI button opens the AI chat', async () => {
     const { registry } = await homeRegistry({});
     renderHome(registry);

@@ -31,9 +31,19 @@ export function HomeHeader({ config, onMenu, raised }: { config: ConfigModel; on
             <MaterialIcons name="menu" size={25} color={icon} />
           </Pressable>
         ) : null}
-        <View style={[styles.title, config.logoPositionCenter ? styles.centered : styles.start]} testID={config.logoPositionCenter ? 'logo-centre' : 'logo-start'}>
-          <AppLogo height={19} />
-        </View>
+        {config.logoPositionCenter ? (
+          // Centred on the whole bar, not on the room the buttons leave.
+          <>
+            <View pointerEvents="none" style={styles.centered} testID="logo-centre">
+              <AppLogo height={19} />
+            </View>
+            <View style={styles.title} />
+          </>
+        ) : (
+          <View style={styles.title} testID="logo-start">
+            <AppLogo height={19} />
+          </View>
+        )}
         <Pressable accessibilityRole="button" accessibilityLabel={tr('search')} testID="home-search" onPress={() => nextScreenPopupiOS(router, Routes.search)} style={styles.icon} hitSlop={6}>
           <Ionicons name="search" size={22} color={icon} />
         </Pressable>
@@ -107,9 +117,8 @@ export function HomeTabBar({ labels, index, onSelect, raised = false }: { labels
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
-  centered: { justifyContent: 'center' },
-  start: { justifyContent: 'flex-start' },
+  title: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 8 },
+  centered: { ...StyleSheet.absoluteFillObject, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Elevation 1 when the content is scrolled under the bar.
   shadow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, shadowOpacity: 0.5, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 1, backgroundColor: 'rgba(0,0,0,0.06)' },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
