@@ -36,7 +36,9 @@ if (!process.env.SKIP_WEB_EXPORT) {
     site.kill('SIGTERM');
     process.exit(copied.status ?? 1);
   }
-  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build made for another
+  // site address (the e2e runs use their own ports) would otherwise leak into this one.
+  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_SITE_BASE: siteBase, CI: '1' },
