@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 8 },
-  centered: { ...StyleSheet.absoluteFillObject, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  centered: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Elevation 1 when the content is scrolled under the bar.
   shadow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, shadowOpacity: 0.5, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 1, backgroundColor: 'rgba(0,0,0,0.06)' },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
