@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { createDemoSite } from '../e2e/support/site';
-import { serveStatic } from '../e2e/support/static_server';
+import { serveWeb } from '../scripts/serve_web.mjs';
 import { buildWeb } from '../e2e/support/web_build';
 
 import { ratio, ROOT } from './common';
@@ -38,8 +38,8 @@ try {
   });
   if (blankBuild.status !== 0) throw new Error(`blank export failed:\n${blankBuild.stdout}\n${blankBuild.stderr}`);
 
-  const appServer = await serveStatic(app.dir);
-  const blankServer = await serveStatic(blankOut);
+  const appServer = await serveWeb(app.dir);
+  const blankServer = await serveWeb(blankOut);
   const browser = await launchBrowser();
   try {
     /** Milliseconds from the start of navigation until `ready` holds in the page. */

@@ -1,4 +1,5 @@
-// A small static server for the web export: files from a folder, index.html for app routes.
+// The static server of the web export (start script, e2e harness and bench): files from a
+// folder, index.html for app routes, nothing outside the folder.
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -42,14 +43,29 @@ export function serveWeb(dir, { host = '127.0.0.1', port = 0 } = {}) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    createReadStream(file).pipe(res);
+    // Headers only once the file opened, so a file gone meanwhile is a 404 and not a cut reply.
+    const stream = createReadStream(file);
+    stream.once('error', () => {
+      if (!res.headersSent) res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+    });
+    stream.once('open', () => {
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+      stream.pipe(res);
+    });
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
       const address = server.address();
-      ok({ url: `http://${host}:${address.port}`, close: () => new Promise((done) => server.close(() => done())) });
+      ok({
+        url: `http://${host}:${address.port}`,
+        close: () => new Promise((done) => {
+          // Keep-alive connections of a browser would hold close() open.
+          server.closeAllConnections();
+          server.close(() => done());
+        }),
+      });
     });
   });
 }

@@ -9,7 +9,7 @@ import { ARTIFACTS_DIR } from './paths';
 import { isPortFree } from './ports';
 import { acquireRunLock } from './run_lock';
 import { createDemoSite, type DemoSite } from './site';
-import { serveStatic, type StaticServer } from './static_server';
+import { serveWeb, type WebServer } from '../../scripts/serve_web.mjs';
 import { buildWeb, lastBuildSiteBase } from './web_build';
 
 export interface Harness {
@@ -44,7 +44,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   process.once('exit', release);
   // Reuse the port of the cached build when it is free, so the cached export still fits.
   const site = await createDemoSite({ port: await sitePort() });
-  let server: StaticServer | undefined;
+  let server: WebServer | undefined;
   let browser: Browser | undefined;
   const contexts = new Set<BrowserContext>();
   try {
@@ -52,7 +52,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     await site.start();
     if (options.siteUp === false) await site.stop();
     const build = buildWeb(site.url);
-    server = await serveStatic(build.dir);
+    server = await serveWeb(build.dir);
     browser = await launchBrowser();
   } catch (e) {
     await server?.close();
