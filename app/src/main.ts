@@ -30,6 +30,14 @@ async function loadFonts(): Promise<void> {
   });
 }
 
+let fonts: Promise<void> | null = null;
+
+/** The app's faces, loaded once. The splash draws no text, so it waits for them only before it leaves. */
+export function fontsReady(): Promise<void> {
+  fonts ??= loadFonts().catch((e: unknown) => debugLog('fonts: ', e));
+  return fonts;
+}
+
 // Filled by the push-messaging work (Firebase core).
 export async function initFirebaseCore(): Promise<void> {}
 
@@ -67,8 +75,9 @@ export function main(): Promise<void> {
 }
 
 async function run(): Promise<void> {
-  // 1. The UI toolkit binds itself when the root mounts; its fonts load here.
-  await loadFonts().catch((e: unknown) => debugLog('fonts: ', e));
+  // 1. The UI toolkit binds itself when the root mounts. Its fonts load beside the steps below
+  // and the first screen; the splash waits for them before it leaves.
+  void fontsReady();
   // 2. Localisation, with the saved choice of language.
   await localization.init();
   // 3.

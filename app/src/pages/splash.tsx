@@ -7,6 +7,7 @@ import type { BlocRegistry } from '@/blocs/bloc_registry';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
 import { userFlagsOf } from '@/blocs/user_flags';
+import { fontsReady } from '@/main';
 import { debugLog } from '@/utils/log';
 import { nextScreenReplaceAnimation, type NavContext } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
@@ -47,7 +48,7 @@ export function SplashPage() {
     let shown = true;
     // Deferred one turn so the holders above are in place before they are read.
     const timer = setTimeout(() => {
-      void splashDestination(blocs).then((route) => {
+      void Promise.all([splashDestination(blocs), fontsReady()]).then(([route]) => {
         if (shown) _goto(router, route);
       });
     }, 0);

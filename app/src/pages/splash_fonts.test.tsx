@@ -1,0 +1,43 @@
+// The splash is drawn while the fonts still load, and leaves only once they are in.
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { MyApp } from '@/app';
+import { appBlocs, BlocRegistry } from '@/blocs/bloc_registry';
+import { ConfigBloc } from '@/blocs/config_bloc';
+import { ConfigModel } from '@/models/app_config_model';
+import { localization } from '@/platform/localization';
+
+import { SplashPage } from './splash';
+
+let mockFontsLoaded: () => void = () => {};
+const mockFonts = new Promise<void>((resolve) => (mockFontsLoaded = resolve));
+jest.mock('@/main', () => ({ fontsReady: () => mockFonts }));
+
+const siteConfigs = require('../../../site/data/configs.json') as Record<string, unknown>;
+
+beforeAll(() => localization.init());
+
+test('with the configuration loaded, the splash stays until the fonts have loaded', async () => {
+  let configLoaded = false;
+  const site = {
+    getConfigsFromAPI: async () => {
+      configLoaded = true;
+      return ConfigModel.fromJson({ ...siteConfigs, welcome_screen_enabled: '0', home_categories: [] });
+    },
+    fetchCategoriesByIDs: async () => [],
+  };
+  const registry = new BlocRegistry(appBlocs, [[ConfigBloc, () => new ConfigBloc(site)]]);
+  renderRouter(
+    { _layout: () => <MyApp registry={registry} />, index: SplashPage, home: () => <Text testID="home-stand-in">home</Text> },
+    { initialUrl: '/' },
+  );
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await waitFor(() => expect(configLoaded).toBe(true));
+  // Without the fonts the route would change at once.
+  await expect(screen.findByTestId('home-stand-in', {}, { timeout: 300 })).rejects.toThrow();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+
+  await act(async () => mockFontsLoaded());
+  expect(await screen.findByTestId('home-stand-in', {}, { timeout: 5000 })).toBeTruthy();
+});
