@@ -96,6 +96,7 @@ describe('linear scanners', () => {
     '**Card 1**', '**Card 2** 🃏', '**Card  12**', 'Card', '1.', '2. ', '10.', '3',
     'Q:', 'Q: ', '**Q:**', '**q:** ', 'Question:', '**Question:**', 'Q)', 'Quick',
     'A:', 'A: ', 'a:', '**A:**', '**Answer:**', 'Answer:', 'answer: ', 'A)', 'A**:', ' A ',
+    'q:', 'QUESTION:', '*Q:*', '\n* **Q:** ', '\n•Q:', 'ANSWER:', '* A:', '**', '\n💡 tip',
     'What is a TCP port?', 'Why', 'data', 'an area', 'Routers forward packets', 'x', '.', '?', ':', ')',
   ];
   const texts = [
@@ -109,7 +110,7 @@ describe('linear scanners', () => {
     }
   });
 
-  test.each(['cards', 'numbered', 'question', 'answer', 'tip', 'removeMemoryTips'] as const)('%s gives the groups of its plain form', (name) => {
+  test.each(['cards', 'inline', 'numbered', 'question', 'answer', 'tip', 'removeMemoryTips'] as const)('%s gives the groups of its plain form', (name) => {
     for (const text of texts) {
       expect([text, LINEAR_MATCHERS[name](text)]).toEqual([text, PLAIN_MATCHERS[name](text)]);
     }

@@ -2,6 +2,7 @@ import {
   NUMBERED_HEAD,
   removeMemoryTips,
   scanCards,
+  scanInline,
   scanLazyField,
   scanNumbered,
   type LazyFieldSpec,
@@ -16,7 +17,7 @@ const END = '(?![\\s\\S])';
 
 export const CARD_FORMAT_PLAIN = new RegExp(`\\*\\*Card\\s+(\\d+)\\*\\*[^\\n]*\\n(.*?)(?=\\n\\*\\*Card\\s+\\d+\\*\\*|\\n---\\n---|${END})`, 'gms');
 export const QA_SEPARATOR = /\n---+\n|\n\*\*\*+\n/;
-export const INLINE_QA = new RegExp(
+export const INLINE_QA_PLAIN = new RegExp(
   `(?:^|\\n)\\s*[-•*]?\\s*\\*?\\*?Q(?:uestion)?:\\*?\\*?\\s*(.+?)\\s*\\*?\\*?A(?:nswer)?:\\*?\\*?\\s*(.+?)(?=\\n\\s*[-•*]?\\s*\\*?\\*?Q(?:uestion)?:|\\n💡|\\n---|${END})`,
   'gis',
 );
@@ -96,11 +97,9 @@ function firstField(fields: readonly LazyFieldSpec[], body: string): string | nu
   return null;
 }
 
-const inline = (text: string) => [...text.matchAll(INLINE_QA)].map((m): [string, string] => [m[1], m[2]]);
-
 export const PLAIN_MATCHERS: FlashcardMatchers = {
   cards: (text) => [...text.matchAll(CARD_FORMAT_PLAIN)].map((m) => ({ number: m[1], body: m[2] })),
-  inline,
+  inline: (text) => [...text.matchAll(INLINE_QA_PLAIN)].map((m): [string, string] => [m[1], m[2]]),
   numbered: (text) => [...text.matchAll(NUMBERED_QA_PLAIN)].map((m): [string, string, string] => [m[1], m[2], m[3]]),
   question: (body) => firstGroup(QUESTION_PATTERNS_PLAIN, body),
   answer: (body) => firstGroup(ANSWER_PATTERNS_PLAIN, body),
@@ -110,7 +109,7 @@ export const PLAIN_MATCHERS: FlashcardMatchers = {
 
 export const LINEAR_MATCHERS: FlashcardMatchers = {
   cards: scanCards,
-  inline,
+  inline: scanInline,
   numbered: scanNumbered,
   question: (body) => firstField(QUESTION_FIELDS, body),
   answer: (body) => firstField(ANSWER_FIELDS, body),
@@ -125,7 +124,7 @@ export const LINEAR_MATCHERS: FlashcardMatchers = {
 export const FLASHCARD_PATTERNS: readonly { name: string; pattern?: RegExp; plain?: RegExp }[] = [
   { name: 'card format', plain: CARD_FORMAT_PLAIN },
   { name: 'Q/A separator', pattern: QA_SEPARATOR },
-  { name: 'inline Q/A', pattern: INLINE_QA },
+  { name: 'inline Q/A', plain: INLINE_QA_PLAIN },
   { name: 'numbered Q/A', plain: NUMBERED_QA_PLAIN },
   { name: 'numbered Q/A heading', pattern: NUMBERED_HEAD },
   ...QUESTION_PATTERNS_PLAIN.map((plain, i) => ({ name: `question ${i + 1}`, plain })),

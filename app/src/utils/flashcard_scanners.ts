@@ -251,3 +251,107 @@ export function scanNumbered(text: string): [string, string, string][] {
   }
   return found;
 }
+
+const STAR = 42;
+
+/**
+ * Matches of the inline layout: question and answer texts, in order. Every position's facts
+ * (where the next answer marker or answer end lies) are computed once, back to front, so a text
+ * full of "Q:" lines without answers costs one pass instead of one pass per line.
+ */
+export function scanInline(text: string): [string, string][] {
+  const n = text.length;
+  const space = new Uint8Array(n);
+  const nonSpace = new Int32Array(n + 1); // non-space characters before i
+  const stars = new Int32Array(n + 1); // "*" before i
+  for (let i = 0; i < n; i++) {
+    space[i] = isSpace(text, i) ? 1 : 0;
+    nonSpace[i + 1] = nonSpace[i] + (space[i] ? 0 : 1);
+    stars[i + 1] = stars[i] + (text.charCodeAt(i) === STAR ? 1 : 0);
+  }
+  // First position from i that is not a space, bullet or star / not a space or star.
+  const pastLead = new Int32Array(n + 1).fill(n);
+  const pastSpaceStar = new Int32Array(n + 1).fill(n);
+  for (let i = n - 1; i >= 0; i--) {
+    const c = text[i];
+    pastLead[i] = space[i] || BULLETS.includes(c) ? pastLead[i + 1] : i;
+    pastSpaceStar[i] = space[i] || c === '*' ? pastSpaceStar[i + 1] : i;
+  }
+  const trailingStars = (from: number, to: number) => {
+    let t = 0;
+    while (t < 3 && to - t > from && text.charCodeAt(to - t - 1) === STAR) t++;
+    return t;
+  };
+  /** `\s*[-•*]?\s*\*?\*?Q(?:uestion)?:` at h: the end, or -1. The Q can only be the first other character. */
+  const questionMarker = (h: number): number => {
+    const q = pastLead[h];
+    if (q >= n || nonSpace[q] - nonSpace[h] - Math.min(2, trailingStars(h, q)) > 1) return -1;
+    if (!literalAt(text, q, 'q', true)) return -1;
+    if (literalAt(text, q + 1, 'uestion:', true)) return q + 9;
+    return text[q + 1] === ':' ? q + 2 : -1;
+  };
+  /** `\s*\*?\*?A(?:nswer)?:` at e: the end, or -1. */
+  const answerMarkerAt = (e: number): number => {
+    const a = pastSpaceStar[e];
+    const t = trailingStars(e, a);
+    if (a >= n || t > 2 || stars[a - t] - stars[e] > 0 || !literalAt(text, a, 'a', true)) return -1;
+    if (literalAt(text, a + 1, 'nswer:', true)) return a + 7;
+    return text[a + 1] === ':' ? a + 2 : -1;
+  };
+  /** `\*?\*?\s*` at i. */
+  const starsThenSpaces = (i: number) => {
+    let j = i;
+    while (j < i + 2 && text.charCodeAt(j) === STAR) j++;
+    while (j < n && space[j]) j++;
+    return j;
+  };
+  // A question may end at e when an answer marker follows that leaves at least one character.
+  const markerEnd = new Int32Array(n + 1).fill(-1);
+  const nextValid = new Int32Array(n + 2).fill(-1);
+  const lastValid = new Int32Array(n + 1).fill(-1);
+  for (let e = 0; e < n; e++) {
+    const m = answerMarkerAt(e);
+    if (m >= 0 && m < n) markerEnd[e] = m;
+    lastValid[e] = markerEnd[e] >= 0 ? e : e > 0 ? lastValid[e - 1] : -1;
+  }
+  for (let e = n - 1; e >= 0; e--) nextValid[e] = markerEnd[e] >= 0 ? e : nextValid[e + 1];
+  // `\n\s*[-•*]?\s*\*?\*?Q(?:uestion)?:|\n💡|\n---|\Z` at p.
+  const nextAnswerEnd = new Int32Array(n + 1).fill(n);
+  for (let p = n - 1; p >= 0; p--) {
+    const ends =
+      text[p] === '\n' && (text.startsWith('💡', p + 1) || text.startsWith('---', p + 1) || questionMarker(p + 1) >= 0);
+    nextAnswerEnd[p] = ends ? p : nextAnswerEnd[p + 1];
+  }
+
+  const found: [string, string][] = [];
+  let pos = 0;
+  while (pos < n) {
+    // "^" at the very start, then every line break.
+    const s = pos === 0 ? 0 : text.indexOf('\n', pos);
+    if (s < 0) break;
+    const p = questionMarker(pos === 0 ? 0 : s + 1);
+    if (p < 0) {
+      pos = s + 1;
+      continue;
+    }
+    // Lazy question: the first answer marker after the greedy stars and spaces, else the group
+    // shrinks to the one character before the last marker inside them.
+    const b = starsThenSpaces(p);
+    let e = b + 1 <= n ? nextValid[b + 1] : -1;
+    let q0 = b;
+    if (e < 0) {
+      e = lastValid[Math.min(b, n - 1)];
+      if (e <= p) {
+        pos = s + 1;
+        continue;
+      }
+      q0 = e - 1;
+    }
+    const m = markerEnd[e];
+    const a0 = starsThenSpaces(m);
+    const answer: [number, number] = a0 < n ? [a0, nextAnswerEnd[a0 + 1]] : [n - 1, n];
+    found.push([text.slice(q0, e), text.slice(answer[0], answer[1])]);
+    pos = answer[1];
+  }
+  return found;
+}

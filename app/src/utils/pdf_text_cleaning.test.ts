@@ -113,15 +113,11 @@ describe('regular expressions', () => {
   });
 
   // Flashcard parsing runs on whole AI answers: every pattern it uses must be linear (the plain
-  // forms replaced by scanners are compared with them in flashcard_parser.test.ts). The inline
-  // layout still uses its quadratic form; this test tells when that changes.
-  const STILL_POLYNOMIAL = new Set(['inline Q/A']);
+  // forms replaced by scanners are compared with them in flashcard_parser.test.ts).
   const flashcardUsed = FLASHCARD_PATTERNS.flatMap((p) => (p.pattern ? [[p.name, p.pattern] as const] : []));
 
-  test.each(flashcardUsed)('flashcard %s is safe from super-linear backtracking', (name, pattern) => {
-    const result = checkSync(pattern.source, pattern.flags, { timeout: 20000 });
-    if (STILL_POLYNOMIAL.has(name)) expect(result.status === 'vulnerable' && result.complexity.type).toBe('polynomial');
-    else expect(result.status).toBe('safe');
+  test.each(flashcardUsed)('flashcard %s is safe from super-linear backtracking', (_name, pattern) => {
+    expect(checkSync(pattern.source, pattern.flags, { timeout: 20000 }).status).toBe('safe');
   });
 
   const rewritten = PDF_TEXT_PATTERNS.filter((p) => p.plain);
