@@ -2,6 +2,8 @@ import type { ComponentProps } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { MaterialColors } from '@/models/theme';
+
 import { headingFont, useAppTheme } from './use_app_theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -12,7 +14,7 @@ export function EmptyPageWithIcon({ icon, message }: { icon: IconName; message: 
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.box, { height: height * 0.6 }]}>
-      <MaterialIcons name={icon} size={120} color={theme.colors.tertiary} />
+      <MaterialIcons name={icon} size={120} color={MaterialColors.grey500} />
       <Text style={[styles.message, { color: theme.colors.text }, headingFont('600')]}>{message}</Text>
     </View>
   );
