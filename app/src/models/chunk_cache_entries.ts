@@ -19,18 +19,32 @@ function asText(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-function expired(createdAt: Date, now: number): boolean {
-  return now - createdAt.getTime() > CACHE_ENTRY_LIFETIME_MS;
+/** What both entries share: the creation time, written last, and the week's expiry. */
+abstract class CacheEntry {
+  constructor(readonly createdAt: Date) {}
+
+  /** The entry's own fields, in their JSON order. */
+  protected abstract fields(): Record<string, unknown>;
+
+  toJson(): Record<string, unknown> {
+    return { ...this.fields(), createdAt: this.createdAt.toISOString() };
+  }
+
+  get isExpired(): boolean {
+    return Date.now() - this.createdAt.getTime() > CACHE_ENTRY_LIFETIME_MS;
+  }
 }
 
-export class CachedChunk {
+export class CachedChunk extends CacheEntry {
   constructor(
     readonly chunkIndex: number,
     readonly compressedContent: string,
     readonly originalLength: number,
     readonly compressionTarget: number,
-    readonly createdAt: Date,
-  ) {}
+    createdAt: Date,
+  ) {
+    super(createdAt);
+  }
 
   static fromJson(json: Record<string, unknown>): CachedChunk {
     return new CachedChunk(
@@ -42,29 +56,26 @@ export class CachedChunk {
     );
   }
 
-  toJson(): Record<string, unknown> {
+  protected fields(): Record<string, unknown> {
     return {
       chunkIndex: this.chunkIndex,
       compressedContent: this.compressedContent,
       originalLength: this.originalLength,
       compressionTarget: this.compressionTarget,
-      createdAt: this.createdAt.toISOString(),
     };
-  }
-
-  get isExpired(): boolean {
-    return expired(this.createdAt, Date.now());
   }
 }
 
-export class CachedDocumentAnalysis {
+export class CachedDocumentAnalysis extends CacheEntry {
   constructor(
     readonly title: string,
     readonly sections: string[],
     readonly documentType: string,
     readonly totalChunks: number,
-    readonly createdAt: Date,
-  ) {}
+    createdAt: Date,
+  ) {
+    super(createdAt);
+  }
 
   static fromJson(json: Record<string, unknown>): CachedDocumentAnalysis {
     const sections = Array.isArray(json.sections) ? json.sections.filter((s): s is string => typeof s === 'string') : [];
@@ -77,17 +88,12 @@ export class CachedDocumentAnalysis {
     );
   }
 
-  toJson(): Record<string, unknown> {
+  protected fields(): Record<string, unknown> {
     return {
       title: this.title,
       sections: this.sections,
       documentType: this.documentType,
       totalChunks: this.totalChunks,
-      createdAt: this.createdAt.toISOString(),
     };
-  }
-
-  get isExpired(): boolean {
-    return expired(this.createdAt, Date.now());
   }
 }

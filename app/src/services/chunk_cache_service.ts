@@ -64,35 +64,78 @@ export class ChunkCacheService {
     return `${contentHash}_analysis`;
   }
 
-  static async getChunk(chunkIndex: number, compressionTarget: number, contentHash: string): Promise<CachedChunk | null> {
-    const key = this._getChunkKey(contentHash, chunkIndex, compressionTarget);
+  /**
+   * One entry from memory, else from its box (then kept in memory through `remember`); expired
+   * entries are dropped on the way. `hit` names the entry in the log, `kind` its cache.
+   */
+  private static async _read<T extends { isExpired: boolean }>(
+    key: string,
+    memory: Map<string, T>,
+    box: Box<string> | null,
+    fromJson: (json: Record<string, unknown>) => T,
+    remember: (entry: T) => void,
+    hit: string,
+    kind: string,
+  ): Promise<T | null> {
     try {
-      const memory = this._memoryChunkCache.get(key);
-      if (memory) {
-        if (!memory.isExpired) {
-          debugLog(`ChunkCacheService: Memory cache hit for chunk ${chunkIndex}`);
-          return memory;
+      const cached = memory.get(key);
+      if (cached) {
+        if (!cached.isExpired) {
+          debugLog(`ChunkCacheService: Memory cache hit for ${hit}`);
+          return cached;
         }
-        this._memoryChunkCache.delete(key);
+        memory.delete(key);
       }
-      const box = this._chunkBox;
       if (box) {
         const stored = await box.get(key);
         if (stored !== undefined) {
-          const chunk = CachedChunk.fromJson(parse(stored));
-          if (!chunk.isExpired) {
-            this._memoryChunkCache.set(key, chunk);
-            this._enforceMemoryCacheLimit();
-            debugLog(`ChunkCacheService: Persistent cache hit for chunk ${chunkIndex}`);
-            return chunk;
+          const entry = fromJson(parse(stored));
+          if (!entry.isExpired) {
+            remember(entry);
+            debugLog(`ChunkCacheService: Persistent cache hit for ${hit}`);
+            return entry;
           }
           await box.delete(key);
         }
       }
     } catch (error) {
-      debugLog('ChunkCacheService: Error reading chunk cache: ', error);
+      debugLog(`ChunkCacheService: Error reading ${kind} cache: `, error);
     }
     return null;
+  }
+
+  /** Writes an entry (already in memory) to its box; `saved` is the log line on success. */
+  private static async _write(
+    key: string,
+    entry: { toJson(): Record<string, unknown> },
+    box: Box<string> | null,
+    saved: string,
+    kind: string,
+  ): Promise<void> {
+    try {
+      await box?.put(key, JSON.stringify(entry.toJson()));
+      debugLog(saved);
+    } catch (error) {
+      debugLog(`ChunkCacheService: Error saving ${kind} cache: `, error);
+    }
+  }
+
+  private static _rememberChunk(key: string, chunk: CachedChunk): void {
+    this._memoryChunkCache.set(key, chunk);
+    this._enforceMemoryCacheLimit();
+  }
+
+  static getChunk(chunkIndex: number, compressionTarget: number, contentHash: string): Promise<CachedChunk | null> {
+    const key = this._getChunkKey(contentHash, chunkIndex, compressionTarget);
+    return this._read(
+      key,
+      this._memoryChunkCache,
+      this._chunkBox,
+      CachedChunk.fromJson,
+      (chunk) => this._rememberChunk(key, chunk),
+      `chunk ${chunkIndex}`,
+      'chunk',
+    );
   }
 
   static async getAllChunksForContent(
@@ -118,44 +161,21 @@ export class ChunkCacheService {
   ): Promise<void> {
     const key = this._getChunkKey(contentHash, chunkIndex, compressionTarget);
     const chunk = new CachedChunk(chunkIndex, compressedContent, originalLength, compressionTarget, new Date());
-    this._memoryChunkCache.set(key, chunk);
-    this._enforceMemoryCacheLimit();
-    try {
-      await this._chunkBox?.put(key, JSON.stringify(chunk.toJson()));
-      debugLog(`ChunkCacheService: Saved chunk ${chunkIndex} to cache`);
-    } catch (error) {
-      debugLog('ChunkCacheService: Error saving chunk cache: ', error);
-    }
+    this._rememberChunk(key, chunk);
+    await this._write(key, chunk, this._chunkBox, `ChunkCacheService: Saved chunk ${chunkIndex} to cache`, 'chunk');
   }
 
-  static async getAnalysis(contentHash: string): Promise<CachedDocumentAnalysis | null> {
+  static getAnalysis(contentHash: string): Promise<CachedDocumentAnalysis | null> {
     const key = this._getAnalysisKey(contentHash);
-    try {
-      const memory = this._memoryAnalysisCache.get(key);
-      if (memory) {
-        if (!memory.isExpired) {
-          debugLog('ChunkCacheService: Memory cache hit for analysis');
-          return memory;
-        }
-        this._memoryAnalysisCache.delete(key);
-      }
-      const box = this._analysisBox;
-      if (box) {
-        const stored = await box.get(key);
-        if (stored !== undefined) {
-          const analysis = CachedDocumentAnalysis.fromJson(parse(stored));
-          if (!analysis.isExpired) {
-            this._memoryAnalysisCache.set(key, analysis);
-            debugLog('ChunkCacheService: Persistent cache hit for analysis');
-            return analysis;
-          }
-          await box.delete(key);
-        }
-      }
-    } catch (error) {
-      debugLog('ChunkCacheService: Error reading analysis cache: ', error);
-    }
-    return null;
+    return this._read(
+      key,
+      this._memoryAnalysisCache,
+      this._analysisBox,
+      CachedDocumentAnalysis.fromJson,
+      (analysis) => this._memoryAnalysisCache.set(key, analysis),
+      'analysis',
+      'analysis',
+    );
   }
 
   static async saveAnalysis(
@@ -168,12 +188,7 @@ export class ChunkCacheService {
     const key = this._getAnalysisKey(contentHash);
     const analysis = new CachedDocumentAnalysis(title, [...sections], documentType, totalChunks, new Date());
     this._memoryAnalysisCache.set(key, analysis);
-    try {
-      await this._analysisBox?.put(key, JSON.stringify(analysis.toJson()));
-      debugLog('ChunkCacheService: Saved analysis to cache');
-    } catch (error) {
-      debugLog('ChunkCacheService: Error saving analysis cache: ', error);
-    }
+    await this._write(key, analysis, this._analysisBox, 'ChunkCacheService: Saved analysis to cache', 'analysis');
   }
 
   private static _enforceMemoryCacheLimit(): void {

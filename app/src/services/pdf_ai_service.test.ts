@@ -13,7 +13,7 @@ import { PdfAIException, PdfAIService } from './pdf_ai_service';
 jest.setTimeout(240_000);
 
 const FIXTURES = path.resolve(__dirname, '../../../site/fixtures/pdfs');
-const manifest: Array<{ file: string; pages: number; kind: string }> = JSON.parse(
+const manifest: { file: string; pages: number; kind: string }[] = JSON.parse(
   fs.readFileSync(path.join(FIXTURES, 'manifest.json'), 'utf8'),
 );
 const noAi = { ask: () => Promise.reject(new Error('no AI in extraction')) };

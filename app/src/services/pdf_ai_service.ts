@@ -110,89 +110,59 @@ export class PdfAIService {
     return processRelevanceSelection(this.ask, content, onProgress, promptTemplate, question);
   }
 
-  // Tools.
+  // Tools: each preprocesses its text, then runs its strategy with its prompts.
+
+  private _comprehensiveTool(
+    text: string,
+    onProgress: ProgressCallback,
+    compressionFocus: string,
+    systemPrompt: string,
+    taskPrompt: string,
+  ): Promise<string> {
+    return this._processComprehensive(this._preprocessText(text), compressionFocus, onProgress, systemPrompt, taskPrompt);
+  }
+
+  private _aggregateTool(
+    text: string,
+    onProgress: ProgressCallback,
+    organizePrompt: string,
+    promptTemplate: string,
+    systemPrompt: string,
+    count: number,
+  ): Promise<string> {
+    return this._processChunkAggregate(organizePrompt, this._preprocessText(text), promptTemplate, onProgress, systemPrompt, count);
+  }
 
   generateExamQA(onProgress: ProgressCallback, text: string, questionCount: number, questionType: string): Promise<string> {
-    return this._processComprehensive(
-      this._preprocessText(text),
-      P.EXAM_COMPRESSION_FOCUS,
-      onProgress,
-      P.EXAM_SYSTEM_PROMPT,
-      P.examTaskPrompt(questionCount, questionType),
-    );
+    return this._comprehensiveTool(text, onProgress, P.EXAM_COMPRESSION_FOCUS, P.EXAM_SYSTEM_PROMPT, P.examTaskPrompt(questionCount, questionType));
   }
 
   generateSummary(length: string, onProgress: ProgressCallback, text: string): Promise<string> {
-    return this._processComprehensive(
-      this._preprocessText(text),
-      P.SUMMARY_COMPRESSION_FOCUS,
-      onProgress,
-      P.SUMMARY_SYSTEM_PROMPT,
-      P.summaryTaskPrompt(length),
-    );
+    return this._comprehensiveTool(text, onProgress, P.SUMMARY_COMPRESSION_FOCUS, P.SUMMARY_SYSTEM_PROMPT, P.summaryTaskPrompt(length));
   }
 
   generateBulletPoints(onProgress: ProgressCallback, text: string): Promise<string> {
-    return this._processComprehensive(
-      this._preprocessText(text),
-      P.BULLET_COMPRESSION_FOCUS,
-      onProgress,
-      P.BULLET_SYSTEM_PROMPT,
-      P.BULLET_TASK_PROMPT,
-    );
+    return this._comprehensiveTool(text, onProgress, P.BULLET_COMPRESSION_FOCUS, P.BULLET_SYSTEM_PROMPT, P.BULLET_TASK_PROMPT);
   }
 
   generateLastMinuteRevision(onProgress: ProgressCallback, text: string): Promise<string> {
-    return this._processComprehensive(
-      this._preprocessText(text),
-      P.REVISION_COMPRESSION_FOCUS,
-      onProgress,
-      P.REVISION_SYSTEM_PROMPT,
-      P.REVISION_TASK_PROMPT,
-    );
+    return this._comprehensiveTool(text, onProgress, P.REVISION_COMPRESSION_FOCUS, P.REVISION_SYSTEM_PROMPT, P.REVISION_TASK_PROMPT);
   }
 
   explainConcepts(onProgress: ProgressCallback, text: string): Promise<string> {
-    return this._processComprehensive(
-      this._preprocessText(text),
-      P.CONCEPTS_COMPRESSION_FOCUS,
-      onProgress,
-      P.CONCEPTS_SYSTEM_PROMPT,
-      P.CONCEPTS_TASK_PROMPT,
-    );
+    return this._comprehensiveTool(text, onProgress, P.CONCEPTS_COMPRESSION_FOCUS, P.CONCEPTS_SYSTEM_PROMPT, P.CONCEPTS_TASK_PROMPT);
   }
 
   generateFlashcards(onProgress: ProgressCallback, text: string): Promise<string> {
-    return this._processChunkAggregate(
-      P.FLASHCARDS_ORGANIZE_PROMPT,
-      this._preprocessText(text),
-      P.FLASHCARDS_TEMPLATE,
-      onProgress,
-      P.FLASHCARDS_SYSTEM_PROMPT,
-      15,
-    );
+    return this._aggregateTool(text, onProgress, P.FLASHCARDS_ORGANIZE_PROMPT, P.FLASHCARDS_TEMPLATE, P.FLASHCARDS_SYSTEM_PROMPT, 15);
   }
 
   generateGlossary(onProgress: ProgressCallback, text: string): Promise<string> {
-    return this._processChunkAggregate(
-      P.GLOSSARY_ORGANIZE_PROMPT,
-      this._preprocessText(text),
-      P.GLOSSARY_TEMPLATE,
-      onProgress,
-      P.GLOSSARY_SYSTEM_PROMPT,
-      20,
-    );
+    return this._aggregateTool(text, onProgress, P.GLOSSARY_ORGANIZE_PROMPT, P.GLOSSARY_TEMPLATE, P.GLOSSARY_SYSTEM_PROMPT, 20);
   }
 
   generatePracticeProblems(onProgress: ProgressCallback, text: string): Promise<string> {
-    return this._processChunkAggregate(
-      P.PROBLEMS_ORGANIZE_PROMPT,
-      this._preprocessText(text),
-      P.PROBLEMS_TEMPLATE,
-      onProgress,
-      P.PROBLEMS_SYSTEM_PROMPT,
-      5,
-    );
+    return this._aggregateTool(text, onProgress, P.PROBLEMS_ORGANIZE_PROMPT, P.PROBLEMS_TEMPLATE, P.PROBLEMS_SYSTEM_PROMPT, 5);
   }
 
   generateMindMap(onProgress: ProgressCallback, text: string): Promise<string> {
@@ -212,3 +182,4 @@ function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
+

@@ -29,6 +29,12 @@ const ITEMS_PER_CHUNK_MAX = 5;
 const RELEVANCE_BUDGET = 4000;
 const AGGREGATE_JOIN = '\n\n---\n\n';
 
+/** A text short enough for one request: one progress step, one request. */
+function askInOne(ask: AskFunction, onProgress: ProgressCallback, status: string, prompt: string, systemPrompt: string) {
+  onProgress(1, 1, status);
+  return ask(prompt, systemPrompt);
+}
+
 export async function processComprehensive(
   ask: AskFunction,
   content: string,
@@ -38,8 +44,7 @@ export async function processComprehensive(
   taskPrompt: string,
 ): Promise<string> {
   if (!needsChunking(content)) {
-    onProgress(1, 1, 'Processing');
-    return ask(singleRequestPrompt(taskPrompt, content), systemPrompt);
+    return askInOne(ask, onProgress, 'Processing', singleRequestPrompt(taskPrompt, content), systemPrompt);
   }
   const hash = ChunkCacheService._generateHash(content);
   debugLog(`Content hash: ${hash}`);
@@ -82,8 +87,7 @@ export async function processHierarchical(
   systemPrompt: string,
 ): Promise<string> {
   if (!needsChunking(content)) {
-    onProgress(1, 1, 'Processing');
-    return ask(fill(promptTemplate, '$content', content), systemPrompt);
+    return askInOne(ask, onProgress, 'Processing', fill(promptTemplate, '$content', content), systemPrompt);
   }
   const chunks = splitIntoChunks(content);
   const n = chunks.length;
@@ -110,6 +114,11 @@ export function itemsPerChunk(count: number, chunkCount: number): number {
   return Math.min(ITEMS_PER_CHUNK_MAX, Math.max(ITEMS_PER_CHUNK_MIN, Math.ceil(count / chunkCount)));
 }
 
+/** The placeholders filled in this order, so text brought in by one is seen by the next. */
+function aggregatePrompt(template: string, content: string, count: number, part: number, total: number): string {
+  return fill(fill(fill(fill(template, '$content', content), '$count', count), '$part', part), '$total', total);
+}
+
 export async function processChunkAggregate(
   ask: AskFunction,
   organize: string,
@@ -120,12 +129,8 @@ export async function processChunkAggregate(
   count: number,
 ): Promise<string> {
   if (!needsChunking(content)) {
-    onProgress(1, 1, 'Generating');
     // The whole document is the one section: "(Section 1 of 1)".
-    let prompt = fill(promptTemplate, '$content', content);
-    prompt = fill(prompt, '$count', count);
-    prompt = fill(fill(prompt, '$part', 1), '$total', 1);
-    return ask(prompt, systemPrompt);
+    return askInOne(ask, onProgress, 'Generating', aggregatePrompt(promptTemplate, content, count, 1, 1), systemPrompt);
   }
   const chunks = splitIntoChunks(content);
   const n = chunks.length;
@@ -135,11 +140,7 @@ export async function processChunkAggregate(
   for (let i = 0; i < n; i++) {
     onProgress(i + 1, n + 1, 'Processing section');
     debugLog(`Processing chunk ${i + 1}/${n}...`);
-    let prompt = fill(promptTemplate, '$content', chunks[i]);
-    prompt = fill(prompt, '$count', per);
-    prompt = fill(prompt, '$part', i + 1);
-    prompt = fill(prompt, '$total', n);
-    answers.push(await ask(prompt, systemPrompt));
+    answers.push(await ask(aggregatePrompt(promptTemplate, chunks[i], per, i + 1, n), systemPrompt));
   }
   const combined = answers.join(AGGREGATE_JOIN);
   if (combined.length > AGGREGATE_ORGANIZE_LIMIT) {
@@ -164,8 +165,7 @@ export async function processRelevanceSelection(
   question: string,
 ): Promise<string> {
   if (!needsChunking(content)) {
-    onProgress(1, 1, 'Answering');
-    return ask(fill(promptTemplate, '$content', content), TUTOR_SYSTEM_PROMPT);
+    return askInOne(ask, onProgress, 'Answering', fill(promptTemplate, '$content', content), TUTOR_SYSTEM_PROMPT);
   }
   const chunks = splitIntoChunks(content);
   debugLog(`Selecting relevant chunks from ${chunks.length} for question...`);
