@@ -42,3 +42,13 @@ test('toggling twice returns to the first look and stores each change', async ()
   await again.ready;
   expect(again.darkTheme).toBe(false);
 });
+
+test('a toggle made before the saved choice is read is not overwritten by it', async () => {
+  await preferences.setBool(THEME_KEY, false);
+  const bloc = new ThemeBloc();
+  bloc.toggleTheme();
+  await bloc.ready;
+  expect(bloc.darkTheme).toBe(true);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(await preferences.getBool(THEME_KEY)).toBe(true);
+});

@@ -8,6 +8,7 @@ export const THEME_KEY = 'theme';
 
 export class ThemeBloc extends ChangeNotifier {
   private _darkTheme = false;
+  private _toggled = false;
   /** Settles once the saved choice has been read. */
   readonly ready: Promise<void>;
 
@@ -21,16 +22,20 @@ export class ThemeBloc extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
+    let saved = false;
     try {
-      this._darkTheme = (await preferences.getBool(THEME_KEY)) === true;
+      saved = (await preferences.getBool(THEME_KEY)) === true;
     } catch (e) {
       debugLog('ThemeBloc: ', e);
-      this._darkTheme = false;
     }
+    // A toggle made while the saved choice was still being read is newer: keep it.
+    if (this._toggled) return;
+    this._darkTheme = saved;
     this.notifyListeners();
   }
 
   toggleTheme(): void {
+    this._toggled = true;
     this._darkTheme = !this._darkTheme;
     preferences.setBool(THEME_KEY, this._darkTheme).catch((e: unknown) => debugLog('ThemeBloc: ', e));
     this.notifyListeners();
