@@ -60,7 +60,7 @@ export async function startDemoSite(timeoutMs = 60_000): Promise<DemoSite> {
 }
 
 /** Starts one demo site before a test file's tests and stops it after them. */
-export function demoSiteForFile(timeoutMs = 90_000): { readonly baseUrl: string } {
+export function demoSiteForFile(timeoutMs = 90_000): { readonly baseUrl: string; readonly site: DemoSite } {
   let site: DemoSite | undefined;
   beforeAll(async () => {
     site = await startDemoSite();
@@ -69,9 +69,12 @@ export function demoSiteForFile(timeoutMs = 90_000): { readonly baseUrl: string 
     await site?.close();
   });
   return {
-    get baseUrl() {
+    get site() {
       if (!site) throw new Error('demo site not started');
-      return site.baseUrl;
+      return site;
+    },
+    get baseUrl() {
+      return this.site.baseUrl;
     },
   };
 }

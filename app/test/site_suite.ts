@@ -3,7 +3,7 @@
 import { configureSettings } from '@/config/settings';
 import { captureLog } from '@/utils/log';
 
-import { startDemoSite, type DemoSite } from './demo_site';
+import { demoSiteForFile, type DemoSite } from './demo_site';
 
 export interface SiteSuite {
   readonly site: DemoSite;
@@ -11,21 +11,16 @@ export interface SiteSuite {
 }
 
 export function withDemoSite(): SiteSuite {
-  let site: DemoSite | undefined;
+  const demo = demoSiteForFile();
   let log: ReturnType<typeof captureLog> | undefined;
-  beforeAll(async () => {
-    site = await startDemoSite();
-    configureSettings({ siteBase: site.baseUrl });
+  beforeAll(() => {
+    configureSettings({ siteBase: demo.baseUrl });
     log = captureLog();
   });
-  afterAll(async () => {
-    log?.restore();
-    await site?.close();
-  });
+  afterAll(() => log?.restore());
   return {
     get site() {
-      if (!site) throw new Error('demo site not started');
-      return site;
+      return demo.site;
     },
     get log() {
       if (!log) throw new Error('log not captured');
