@@ -296,7 +296,7 @@ function corruptBytes(): Uint8Array {
   return Buffer.concat([Buffer.from('%PDF-1.7\n%\xE2\xE3\xCF\xD3\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R'), body]);
 }
 
-interface Spec {
+interface PdfPlan {
   entry: Omit<ManifestEntry, 'kind'> & { kind: 'text' | 'scanned' };
   course: string;
   blocks: () => Generator<Block>;
@@ -304,7 +304,7 @@ interface Spec {
   inManifest: boolean;
 }
 
-const specs: Spec[] = [
+const plans: PdfPlan[] = [
   { entry: { file: 'syllabus-bsc-csit-3rd-4th-semester.pdf', title: 'BSc CSIT Syllabus: Third and Fourth Semester', pages: 2, kind: 'text', driveId: '1SyLb-CsIt_34sEmXq7Pz2', directDownload: false }, course: 'Syllabus', blocks: syllabusDoc, inManifest: true },
   { entry: { file: 'os-question-paper-2023.pdf', title: 'Operating Systems Question Paper 2023 with Model Answers', pages: 4, kind: 'text', driveId: '1OsQp2023_mOdElAnSw3r', directDownload: true }, course: 'Operating Systems', blocks: () => questionPaper('Operating Systems', 'CSC259', 2023, osQuestions, operatingSystems), inManifest: true },
   { entry: { file: 'dbms-unit-notes.pdf', title: 'Database Management Systems: Unit Notes', pages: 6, kind: 'text', driveId: '1DbMsUnItNoTeS-xYz789', directDownload: false }, course: 'Database Management Systems', blocks: () => conceptNotes(databases), inManifest: true },
@@ -336,7 +336,7 @@ async function main(): Promise<void> {
   mkdirSync(path.join(PDF_DIR, 'bench'), { recursive: true });
   const canRender = hasTool('pdftoppm');
   const manifest: ManifestEntry[] = [];
-  for (const s of specs) {
+  for (const s of plans) {
     const target = path.join(PDF_DIR, s.dir ?? '', s.entry.file);
     if (s.entry.kind === 'scanned') {
       const doc = await buildTextPdf(s.entry.title, { course: s.course, body: 15, watermark: 'line' }, s.blocks(), s.entry.pages);

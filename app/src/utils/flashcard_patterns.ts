@@ -5,7 +5,7 @@ import {
   scanInline,
   scanLazyField,
   scanNumbered,
-  type LazyFieldSpec,
+  type LazyField,
 } from './flashcard_scanners';
 
 // Regular expressions of flashcard parsing. "(?![\s\S])" is the end of the whole text.
@@ -52,7 +52,7 @@ const ANSWER_ENDS = [{ literal: '\n💡' }, { literal: '\n---' }];
 const BOLD_ANSWER_ENDS = [...ANSWER_ENDS, { literal: '\n**' }];
 
 /** The scanner forms of QUESTION_PATTERNS_PLAIN, in the same order. */
-export const QUESTION_FIELDS: readonly LazyFieldSpec[] = [
+export const QUESTION_FIELDS: readonly LazyField[] = [
   { marker: '**Q:**', ignoreCase: true, ends: [{ literal: '**A:', afterBullet: true }, { literal: '**A:' }], textEnd: false },
   { marker: '**Question:**', ignoreCase: true, ends: [{ literal: '**A', afterBullet: true }, { literal: '**A' }], textEnd: false },
   { marker: 'Q:', ignoreCase: false, ends: [{ literal: '\nA:' }, { literal: 'A:', afterBullet: true }], textEnd: false },
@@ -60,14 +60,14 @@ export const QUESTION_FIELDS: readonly LazyFieldSpec[] = [
 ];
 
 /** The scanner forms of ANSWER_PATTERNS_PLAIN, in the same order. */
-export const ANSWER_FIELDS: readonly LazyFieldSpec[] = [
+export const ANSWER_FIELDS: readonly LazyField[] = [
   { marker: '**A:**', ignoreCase: true, ends: BOLD_ANSWER_ENDS, textEnd: true },
   { marker: '**Answer:**', ignoreCase: true, ends: BOLD_ANSWER_ENDS, textEnd: true },
   { marker: 'A:', ignoreCase: false, ends: ANSWER_ENDS, textEnd: true },
   { marker: 'Answer:', ignoreCase: true, ends: ANSWER_ENDS, textEnd: true },
 ];
 
-export const TIP_FIELD: LazyFieldSpec = { marker: '💡', ignoreCase: false, ends: [{ literal: '\n---' }, { literal: '\n**' }], textEnd: true };
+export const TIP_FIELD: LazyField = { marker: '💡', ignoreCase: false, ends: [{ literal: '\n---' }, { literal: '\n**' }], textEnd: true };
 
 /** Everything the parser matches, as one set so the plain and the linear forms can be swapped. */
 export interface FlashcardMatchers {
@@ -89,7 +89,7 @@ function firstGroup(patterns: readonly RegExp[], body: string): string | null {
   return null;
 }
 
-function firstField(fields: readonly LazyFieldSpec[], body: string): string | null {
+function firstField(fields: readonly LazyField[], body: string): string | null {
   for (const field of fields) {
     const group = scanLazyField(body, field);
     if (group !== null) return group;

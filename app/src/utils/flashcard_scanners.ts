@@ -80,7 +80,7 @@ function lineThen(text: string, p: number, spaces: Spaces, literal: string, igno
   return p + 1 < text.length && BULLETS.includes(text[p + 1]) && literalAt(text, spaces.end(p + 2), literal, ignoreCase);
 }
 
-export interface LazyFieldSpec {
+export interface LazyField {
   marker: string;
   ignoreCase: boolean;
   /** Literal ends: each either at any position or right after a line break (`\n` first char). */
@@ -90,20 +90,20 @@ export interface LazyFieldSpec {
 }
 
 /** Group 1 of `[-•*]?\s*MARKER\s*(.+?)(?=ENDS)`: only the first marker can match. */
-export function scanLazyField(text: string, spec: LazyFieldSpec): string | null {
-  const at = indexOfLiteral(text, spec.marker, spec.ignoreCase);
+export function scanLazyField(text: string, field: LazyField): string | null {
+  const at = indexOfLiteral(text, field.marker, field.ignoreCase);
   if (at < 0) return null;
   const spaces = new Spaces(text);
   const isEnd: Terminator = (p) => {
-    if (p === text.length) return spec.textEnd;
-    for (const end of spec.ends) {
+    if (p === text.length) return field.textEnd;
+    for (const end of field.ends) {
       if (end.afterBullet) {
-        if (lineThen(text, p, spaces, end.literal, spec.ignoreCase)) return true;
-      } else if (literalAt(text, p, end.literal, spec.ignoreCase)) return true;
+        if (lineThen(text, p, spaces, end.literal, field.ignoreCase)) return true;
+      } else if (literalAt(text, p, end.literal, field.ignoreCase)) return true;
     }
     return false;
   };
-  const group = lazyGroup(text, at + spec.marker.length, spaces, isEnd);
+  const group = lazyGroup(text, at + field.marker.length, spaces, isEnd);
   return group ? text.slice(group[0], group[1]) : null;
 }
 
