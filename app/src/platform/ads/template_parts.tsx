@@ -49,15 +49,18 @@ export function TemplateLayout({ assets, size, look, wrap, media, icon }: Templa
       <Text style={styles.badgeText}>Ad</Text>
     </View>
   );
+  const titleRow = (
+    <View style={styles.row}>
+      {badge}
+      {headline}
+    </View>
+  );
   if (size === 'small') {
     return (
       <View style={[styles.small, { backgroundColor: look.backgroundColor, borderRadius: look.cornerRadius }]}>
         {wrap('icon', icon)}
         <View style={styles.column}>
-          <View style={styles.row}>
-            {badge}
-            {headline}
-          </View>
+          {titleRow}
           {advertiser ?? body}
         </View>
         {cta}
@@ -70,10 +73,7 @@ export function TemplateLayout({ assets, size, look, wrap, media, icon }: Templa
       <View style={styles.row}>
         {wrap('icon', icon)}
         <View style={styles.column}>
-          <View style={styles.row}>
-            {badge}
-            {headline}
-          </View>
+          {titleRow}
           {advertiser}
         </View>
       </View>
