@@ -14,6 +14,7 @@ import { BlocProvider, useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { ThemeModel, type AppTheme } from '@/models/theme';
 import { localization } from '@/platform/localization';
 import { FeedbackHost } from '@/utils/feedback_host';
+import { ownParams, rememberReturnRoute } from '@/utils/return_route';
 import { stackOptionsFor } from '@/utils/transitions';
 
 function navigationTheme(theme: AppTheme): ReactNavigation.Theme {
@@ -37,9 +38,15 @@ function useLocaleTag(): string {
 // address that lands elsewhere first goes through the splash.
 const SPLASH_ROUTE = 'index';
 
-function ConfigGate({ routeName, children }: { routeName: string; children: ReactNode }) {
+const OPEN_ROUTES = new Set([SPLASH_ROUTE, 'no-internet', '+not-found']);
+
+function ConfigGate({ routeName, params, children }: { routeName: string; params: object | undefined; children: ReactNode }) {
   const loaded = useReadBloc(ConfigBloc).isLoaded;
-  if (routeName === SPLASH_ROUTE || routeName === 'no-internet' || loaded) return children;
+  const pass = OPEN_ROUTES.has(routeName) || loaded;
+  if (pass) return children;
+  // The splash sends the user on to this address once the configuration is in (kept before the
+  // redirect runs; doing it again on a redraw changes nothing).
+  rememberReturnRoute({ pathname: `/${routeName}`, params: ownParams(params) });
   return <Redirect href="/" />;
 }
 
@@ -73,9 +80,9 @@ function AppView() {
             screenOptions={({ route }) => ({
               headerShown: false,
               cardStyle: { backgroundColor: theme.colors.scaffoldBackground },
-              ...stackOptionsFor(route.params),
+              ...stackOptionsFor(route.key),
             })}
-            screenLayout={({ route, children }) => <ConfigGate routeName={route.name}>{children}</ConfigGate>}
+            screenLayout={({ route, children }) => <ConfigGate routeName={route.name} params={route.params}>{children}</ConfigGate>}
           />
           <ThemeFade background={theme.colors.scaffoldBackground} />
         </View>

@@ -15,10 +15,13 @@ export class CategoryBloc extends ChangeNotifier {
     return this._categories;
   }
 
+  /** Reloads the list; a failed read keeps the categories already known. */
   async fetchData(blockedCategories: number[]): Promise<void> {
+    const before = this._categories;
     this._categories = [];
     this.notifyListeners();
-    this._categories = await this.source().getCategories(blockedCategories);
+    const answer = await this.source().getCategories(blockedCategories);
+    this._categories = answer.failed ? before : answer.items;
     this.notifyListeners();
   }
 }

@@ -1,10 +1,10 @@
 // A content site in memory for tests of the feed holders and views: pages of a fixed post list,
 // calls recorded, answers optionally held back until the test releases them, failures answered
-// as empty lists (as the site client does).
+// as failed empty lists.
 import { Article } from '@/models/article';
 import { Category } from '@/models/category';
 
-import type { FeedSource } from './feed_source';
+import type { FeedAnswer, FeedSource } from './feed_source';
 
 export function makeArticle(id: number, fields: Partial<Article> = {}): Article {
   return new Article({
@@ -46,31 +46,31 @@ export class FakeFeedSource implements FeedSource {
     ready.forEach((go) => go());
   }
 
-  private answer<T>(kind: Parameters<Set<string>['has']>[0], value: () => T[]): Promise<T[]> {
-    const result = () => (this.failing.has(kind as never) ? [] : value());
+  private answer<T>(kind: Parameters<Set<string>['has']>[0], value: () => T[]): Promise<FeedAnswer<T>> {
+    const result = (): FeedAnswer<T> => (this.failing.has(kind as never) ? { items: [], failed: true } : { items: value(), failed: false });
     if (!this.hold) return Promise.resolve(result());
     return new Promise((resolve) => this.waiting.push(() => resolve(result())));
   }
 
-  fetchAllPosts(page: number, blockedCategories: number[]): Promise<Article[]> {
+  fetchAllPosts(page: number, blockedCategories: number[]): Promise<FeedAnswer<Article>> {
     this.calls.push(`latest:${page}`);
     return this.answer('latest', () =>
       this.latest.filter((a) => !blockedCategories.includes(a.catId ?? 0)).slice((page - 1) * 10, page * 10),
     );
   }
-  fetchPopularPosts(limit: number): Promise<Article[]> {
+  fetchPopularPosts(limit: number): Promise<FeedAnswer<Article>> {
     this.calls.push(`popular:${limit}`);
     return this.answer('popular', () => this.popular.slice(0, limit));
   }
-  fetchFeaturedPosts(): Promise<Article[]> {
+  fetchFeaturedPosts(): Promise<FeedAnswer<Article>> {
     this.calls.push('featured');
     return this.answer('featured', () => this.featured);
   }
-  getCategories(blockedCategories: number[]): Promise<Category[]> {
+  getCategories(blockedCategories: number[]): Promise<FeedAnswer<Category>> {
     this.calls.push('categories');
     return this.answer('categories', () => this.categories.filter((c) => !blockedCategories.includes(c.id ?? 0)));
   }
-  fetchPostsByCategoryId(categoryId: number, page: number, perPage: number): Promise<Article[]> {
+  fetchPostsByCategoryId(categoryId: number, page: number, perPage: number): Promise<FeedAnswer<Article>> {
     this.calls.push(`category:${categoryId}:${page}:${perPage}`);
     return this.answer('category', () => (this.byCategory[categoryId] ?? []).slice((page - 1) * perPage, page * perPage));
   }

@@ -16,30 +16,41 @@ beforeEach(() => (log = captureLog()));
 afterEach(() => log.restore());
 
 describe('LatestArticlesBloc', () => {
-  test('pages append in order, blocked categories are passed on, an empty page adds nothing', async () => {
+  test('pages append in order, blocked categories are passed on, an empty page ends paging', async () => {
     const site = new FakeFeedSource([...Array.from({ length: 12 }, (_, i) => makeArticle(i + 1)), makeArticle(99, { catId: 7 })]);
     const bloc = new LatestArticlesBloc(() => site);
     await bloc.fetchData([7]);
     expect(ids(bloc.articles)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     await bloc.loadNextPage([7]);
     expect(ids(bloc.articles)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(bloc.ended).toBe(false);
     for (let i = 0; i < 3; i++) await bloc.loadNextPage([7]);
     expect(bloc.articles).toHaveLength(12);
-    expect(site.calls).toEqual(['latest:1', 'latest:2', 'latest:3', 'latest:4', 'latest:5']);
-    expect(bloc.page).toBe(5);
+    // One request past the last page, then no more until a reload.
+    expect(site.calls).toEqual(['latest:1', 'latest:2', 'latest:3']);
+    expect(bloc.ended).toBe(true);
+    expect(bloc.failed).toBe(false);
     expect(bloc.loading).toBe(false);
+    await bloc.onReload([7]);
+    expect(bloc.ended).toBe(false);
+    await bloc.loadNextPage([7]);
+    expect(site.calls.slice(3)).toEqual(['latest:1', 'latest:2']);
   });
 
-  test('a failed page is skipped: the next end asks for the page after it', async () => {
+  test('a failed page is asked for again, not skipped, and says so meanwhile', async () => {
     const site = new FakeFeedSource();
     const bloc = new LatestArticlesBloc(() => site);
     await bloc.fetchData([]);
     site.failing.add('latest');
     await bloc.loadNextPage([]);
+    expect(bloc.failed).toBe(true);
+    expect(bloc.ended).toBe(false);
+    expect(bloc.articles).toHaveLength(10);
     site.failing.delete('latest');
-    await bloc.loadNextPage([]);
-    expect(site.calls).toEqual(['latest:1', 'latest:2', 'latest:3']);
-    expect(ids(bloc.articles)).toEqual([...Array.from({ length: 10 }, (_, i) => i + 1), 21, 22, 23, 24, 25]);
+    await bloc.retry([]);
+    expect(bloc.failed).toBe(false);
+    expect(site.calls).toEqual(['latest:1', 'latest:2', 'latest:2']);
+    expect(ids(bloc.articles)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   test('loading is set only while a next page is on its way', async () => {
@@ -65,19 +76,39 @@ describe('LatestArticlesBloc', () => {
     expect(n).toBe(1);
   });
 
-  test('onReload empties the list and returns before page 1 arrives', async () => {
+  test('onReload keeps the list shown until page 1 arrives, and keeps it when the site fails', async () => {
     const site = new FakeFeedSource();
     const bloc = new LatestArticlesBloc(() => site);
     await bloc.fetchData([]);
     await bloc.loadNextPage([]);
     site.hold = true;
-    bloc.onReload([]);
-    expect(bloc.articles).toHaveLength(0);
-    expect(bloc.page).toBe(1);
+    const reload = bloc.onReload([]);
+    expect(bloc.articles).toHaveLength(20);
+    site.hold = false;
     site.release();
-    await flush();
+    await reload;
     expect(ids(bloc.articles)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
-    expect(site.calls.at(-1)).toBe('latest:1');
+    expect(bloc.page).toBe(1);
+
+    await bloc.loadNextPage([]);
+    site.failing.add('latest');
+    await bloc.onReload([]);
+    expect(bloc.failed).toBe(true);
+    expect(bloc.articles).toHaveLength(20);
+    expect(bloc.page).toBe(2);
+  });
+
+  test('a page asked for before a reload does not land in the reloaded list', async () => {
+    const site = new FakeFeedSource();
+    const bloc = new LatestArticlesBloc(() => site);
+    await bloc.fetchData([]);
+    site.hold = true;
+    const next = bloc.loadNextPage([]);
+    const reload = bloc.onReload([]);
+    site.release();
+    await Promise.all([next, reload]);
+    expect(ids(bloc.articles)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    expect(bloc.loading).toBe(false);
   });
 });
 
@@ -85,7 +116,7 @@ describe.each([
   ['PopularArticlesBloc', (s: FakeFeedSource) => new PopularArticlesBloc(() => s), 'popular' as const, 'popular:4'],
   ['FeaturedBloc', (s: FakeFeedSource) => new FeaturedBloc(() => s), 'featured' as const, 'featured'],
 ])('%s', (_name, make, kind, call) => {
-  test('starts loading, clears the list while reloading, keeps loading when posts came', async () => {
+  test('starts loading, keeps the list shown while reloading, keeps loading when posts came', async () => {
     const site = new FakeFeedSource();
     const bloc = make(site);
     expect(bloc.loading).toBe(true);
@@ -94,7 +125,7 @@ describe.each([
     expect(count).toBeGreaterThan(0);
     site.hold = true;
     const again = bloc.fetchData();
-    expect(bloc.articles).toHaveLength(0);
+    expect(bloc.articles).toHaveLength(count);
     site.release();
     await again;
     expect(bloc.articles).toHaveLength(count);
@@ -102,13 +133,29 @@ describe.each([
     expect(site.calls).toEqual([call, call]);
   });
 
-  test('a failed request ends loading, so the no-content view shows', async () => {
+  test('a failed first request ends loading as a failure; a failed reload keeps the posts', async () => {
     const site = new FakeFeedSource();
     site.failing.add(kind);
     const bloc = make(site);
     await bloc.fetchData();
     expect(bloc.articles).toHaveLength(0);
-    expect(bloc.loading).toBe(false);
+    expect([bloc.loading, bloc.failed]).toEqual([false, true]);
+    site.failing.delete(kind);
+    await bloc.fetchData();
+    const count = bloc.articles.length;
+    site.failing.add(kind);
+    await bloc.fetchData();
+    expect(bloc.articles).toHaveLength(count);
+    expect(bloc.failed).toBe(true);
+  });
+
+  test('a real empty answer ends loading without a failure (the no-content view)', async () => {
+    const site = new FakeFeedSource();
+    site.popular = [];
+    site.featured = [];
+    const bloc = make(site);
+    await bloc.fetchData();
+    expect([bloc.articles.length, bloc.loading, bloc.failed]).toEqual([0, false, false]);
   });
 });
 
@@ -130,8 +177,12 @@ test('CategoryBloc replaces its list, leaving blocked categories out, and emptie
   site.hold = true;
   const again = bloc.fetchData([]);
   expect(bloc.categories).toHaveLength(0);
+  site.hold = false;
   site.release();
   await again;
+  expect(ids(bloc.categories)).toEqual([1, 2, 3]);
+  site.failing.add('categories');
+  await bloc.fetchData([]);
   expect(ids(bloc.categories)).toEqual([1, 2, 3]);
 });
 

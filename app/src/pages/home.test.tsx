@@ -73,14 +73,52 @@ describe('front page', () => {
     expect(within(screen.getAllByTestId('native-ad')[0]).getByText('Ad')).toBeTruthy();
   });
 
-  test('failed popular and featured requests show their no-content views, not placeholders', async () => {
+  test('failed popular and featured requests say the site was not reached, with a retry; empty answers say "no contents"', async () => {
     const { registry, site } = await homeRegistry({});
     site.failing.add('popular');
     site.failing.add('featured');
     renderHome(registry);
+    expect(await screen.findByTestId('popular-failed')).toBeTruthy();
+    expect(screen.getByTestId('featured-failed')).toBeTruthy();
+    expect(screen.queryAllByText('No contents found!')).toHaveLength(0);
+    expect(screen.queryAllByTestId('loading-card')).toHaveLength(0);
+    site.failing.clear();
+    await act(async () => fireEvent.press(screen.getByTestId('popular-failed-retry')));
+    await waitFor(() => expect(ids('card1-popular_')).toHaveLength(4));
+    screen.unmount();
+
+    const empty = await homeRegistry({});
+    empty.site.popular = [];
+    empty.site.featured = [];
+    renderHome(empty.registry);
     await waitFor(() => expect(screen.getAllByText('No contents found!')).toHaveLength(3));
     expect(screen.getByTestId('featured-empty')).toBeTruthy();
-    expect(screen.queryAllByTestId('loading-card')).toHaveLength(0);
+    expect(screen.queryByTestId('popular-failed')).toBeNull();
+  });
+
+  test('a refresh that fails keeps the posts shown and says so; nothing loaded at all is one message with a retry', async () => {
+    const { registry, site } = await homeRegistry({});
+    renderHome(registry);
+    await waitFor(() => expect(ids('card4-recent_0_')).toHaveLength(1));
+    const shown = ids('card4-recent_').length;
+    site.failing = new Set(['latest', 'popular', 'featured']);
+    const refresh = screen.getByTestId('tab0').findByProps({ progressBackgroundColor: '#8D98AE' });
+    await act(async () => refresh.props.onRefresh());
+    expect(await screen.findByTestId('refresh-failed')).toBeTruthy();
+    expect(ids('card4-recent_')).toHaveLength(shown);
+    expect(ids('card1-popular_')).toHaveLength(4);
+    expect(screen.queryAllByText(/No contents found/)).toHaveLength(0);
+    screen.unmount();
+
+    const offline = await homeRegistry({});
+    offline.site.failing = new Set(['latest', 'popular', 'featured']);
+    renderHome(offline.registry);
+    expect(await screen.findByTestId('latest-failed')).toBeTruthy();
+    expect(screen.queryByTestId('popular-failed')).toBeNull();
+    offline.site.failing.clear();
+    await act(async () => fireEvent.press(screen.getByTestId('latest-failed-retry')));
+    await waitFor(() => expect(ids('card4-recent_0_')).toHaveLength(1));
+    expect(screen.queryByTestId('latest-failed')).toBeNull();
   });
 
   test('"featured_post_enabled" off: no carousel and no featured request', async () => {
@@ -109,6 +147,27 @@ describe('front page', () => {
     expect(registry.get(LatestArticlesBloc).loading).toBe(false);
     expect(log.lines).toContain('isEnd: true');
   });
+
+  test('after the last page the list shows its end and asks no more; a failed page offers its retry', async () => {
+    const site = new FakeFeedSource(Array.from({ length: 11 }, (_, i) => makeArticle(i + 1)));
+    const { registry } = await homeRegistry({ featured_post_enabled: '0', popular_post_enabled: '0' }, site);
+    renderHome(registry);
+    await waitFor(() => expect(ids('card4-recent_0_')).toHaveLength(1));
+    const list = screen.getByTestId('tab0').findByProps({ scrollEventThrottle: 16 });
+    const latestCalls = () => site.calls.filter((c) => c.startsWith('latest'));
+    site.failing.add('latest');
+    await act(async () => fireEvent.scroll(list, scrollEvent(2100, 3000, 900)));
+    expect(await screen.findByTestId('latest-more-failed')).toBeTruthy();
+    // Resting at the end does not hammer a failing site.
+    await act(async () => fireEvent.scroll(list, scrollEvent(2100, 3000, 900)));
+    expect(latestCalls()).toEqual(['latest:1', 'latest:2']);
+    site.failing.clear();
+    await act(async () => fireEvent.press(screen.getByTestId('latest-more-failed-retry')));
+    await waitFor(() => expect(registry.get(LatestArticlesBloc).articles).toHaveLength(11));
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.scroll(list, scrollEvent(2100 + i, 3000 + i, 900)));
+    expect(await screen.findByTestId('latest-end')).toBeTruthy();
+    expect(latestCalls()).toEqual(['latest:1', 'latest:2', 'latest:2', 'latest:3']);
+  });
 });
 
 describe('category tabs', () => {
@@ -135,7 +194,7 @@ describe('category tabs', () => {
     await waitFor(() => expect(within(screen.getByTestId('category-tab-9')).getByText('No contents found')).toBeTruthy());
   });
 
-  test('three posts: the end asks for page 2, which adds nothing; a refresh shows five loading cards, then the posts again', async () => {
+  test('three posts: the end asks for page 2 once and shows the end; a refresh keeps the posts until page 1 is back', async () => {
     const posts = Array.from({ length: 3 }, (_, i) => makeArticle(300 + i, { catId: 19 }));
     const { registry, site } = await homeRegistry({ home_categories: [19] }, undefined, [category(19, 'Study Guides')]);
     site.byCategory = { 19: posts };
@@ -143,17 +202,35 @@ describe('category tabs', () => {
     fireEvent.press(await screen.findByTestId('home-tab-1'));
     await waitFor(() => expect(ids('card4-tab1_cat19_')).toHaveLength(3));
     const tab = screen.getByTestId('category-tab-19');
-    await act(async () => fireEvent.scroll(tab.findByProps({ scrollEventThrottle: 16 }), scrollEvent(400, 1300, 900)));
+    const list = tab.findByProps({ scrollEventThrottle: 16 });
+    await act(async () => fireEvent.scroll(list, scrollEvent(400, 1300, 900)));
     await waitFor(() => expect(site.calls).toContain('category:19:2:5'));
+    expect(await within(tab).findByTestId('category-end-19')).toBeTruthy();
+    await act(async () => fireEvent.scroll(list, scrollEvent(401, 1301, 900)));
     expect(ids('card4-tab1_cat19_')).toHaveLength(3);
 
     site.hold = true;
     const refresh = tab.findByProps({ progressBackgroundColor: '#8D98AE' });
     await act(async () => refresh.props.onRefresh());
-    expect(within(tab).getAllByTestId('loading-card')).toHaveLength(5);
+    expect(ids('card4-tab1_cat19_')).toHaveLength(3);
+    expect(within(tab).queryAllByTestId('loading-card')).toHaveLength(0);
     await act(async () => site.release());
     await waitFor(() => expect(ids('card4-tab1_cat19_')).toHaveLength(3));
     expect(site.calls.filter((c) => c.startsWith('category:19'))).toEqual(['category:19:1:5', 'category:19:2:5', 'category:19:1:5']);
+  });
+
+  test('a category tab opened offline says the site was not reached, not that the category is empty', async () => {
+    const { registry, site } = await homeRegistry({ home_categories: [19] }, undefined, [category(19, 'Study Guides')]);
+    site.byCategory = { 19: [makeArticle(300, { catId: 19 })] };
+    site.failing.add('category');
+    renderHome(registry);
+    fireEvent.press(await screen.findByTestId('home-tab-1'));
+    const tab = await screen.findByTestId('category-tab-19');
+    expect(await within(tab).findByTestId('category-failed-19')).toBeTruthy();
+    expect(within(tab).queryByText('No contents found')).toBeNull();
+    site.failing.clear();
+    await act(async () => fireEvent.press(within(tab).getByTestId('category-failed-19-retry')));
+    await waitFor(() => expect(ids('card4-tab1_cat19_')).toHaveLength(1));
   });
 
   test('a category without posts shows the no-content view; a refresh brings loading cards, then the view again', async () => {

@@ -1,10 +1,12 @@
 // Stands where a screen of a later update will be, saying what it will hold. Article screens
 // also show which post was opened, so the way there can be followed.
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/models/article';
 import { AppService } from '@/services/app_service';
+import { WordPressService } from '@/services/wordpress_service';
 import type { ArticleArgs } from '@/utils/navigate_details';
 import { useScreenArgs } from '@/utils/next_screen';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
@@ -18,13 +20,29 @@ export type LaterScreen =
   | 'article-layout1' | 'article-layout2' | 'article-layout3' | 'video-article' | 'future-article'
   | 'custom-notification' | 'notifications' | 'search' | 'ai-chat' | 'popular-articles';
 
+/** The post of a screen whose record was lost (a web reload, a typed address), loaded by id. */
+function usePostById(id: string | undefined): Article | undefined {
+  const [post, setPost] = useState<Article>();
+  useEffect(() => {
+    const n = Number(id);
+    if (!id || !Number.isInteger(n) || n <= 0) return;
+    let shown = true;
+    void new WordPressService().fetchPostsById(n).then((found) => shown && setPost(found));
+    return () => {
+      shown = false;
+    };
+  }, [id]);
+  return post;
+}
+
 export function LaterScreenPlaceholder({ screen }: { screen: LaterScreen }) {
   const theme = useAppTheme();
   const tr = useTr();
   const router = useRouter();
   const args = useScreenArgs<Partial<ArticleArgs>>();
   const params = useLocalSearchParams<{ id?: string }>();
-  const article: Article | undefined = args?.article;
+  const loaded = usePostById(args?.article ? undefined : params.id);
+  const article: Article | undefined = args?.article ?? loaded;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID={`placeholder-${screen}`}>
       <TopBar onBack={() => (router.canGoBack() ? router.back() : router.replace('/home'))} backIcon="close" title={tr(`placeholder-${screen}-title`)} />

@@ -1,11 +1,15 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { nextScreenReplaceAnimation } from '@/utils/next_screen';
+import { useBlocs } from '@/blocs/use_bloc';
 import { Routes } from '@/utils/routes';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
-import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
+import { PrimaryButton } from '@/widgets/primary_button';
+import { bodyFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
+
+import { goFromSplash, splashDestination } from './splash';
 
 const picture = require('../../assets/images/no_internet.svg');
 
@@ -13,26 +17,43 @@ export function NoInternet() {
   const theme = useAppTheme();
   const tr = useTr();
   const router = useRouter();
+  const blocs = useBlocs();
+  const [trying, setTrying] = useState(false);
+  const [stillOffline, setStillOffline] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Tries here, with the button busy, instead of flashing the splash and coming back.
+  const tryAgain = () => {
+    setTrying(true);
+    setStillOffline(false);
+    void splashDestination(blocs).then((route) => {
+      if (!shown.current) return;
+      if (route === Routes.noInternet) {
+        setTrying(false);
+        setStillOffline(true);
+      } else goFromSplash(router, route);
+    });
+  };
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="no-internet">
       <EmptyPageWithImage picture={picture} title={tr('no-internet')} description={tr('check-connection')} />
-      <Pressable
-        accessibilityRole="button"
-        testID="try-again"
-        onPress={() => nextScreenReplaceAnimation(router, Routes.splash)}
-        style={({ pressed }) => [styles.button, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 }]}
-      >
-        <Text style={[styles.buttonText, headingFont('600')]}>{tr('try-again')}</Text>
-      </Pressable>
+      <PrimaryButton label={tr('try-again')} busy={trying} onPress={tryAgain} testID="try-again" style={styles.button} />
+      <Text style={[styles.note, bodyFont('500'), { color: theme.colors.textSecondary, opacity: stillOffline ? 1 : 0 }]} accessibilityLiveRegion="polite" testID="still-offline">
+        {stillOffline ? tr('still-offline') : ' '}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: 300, height: 50, borderRadius: 24, alignItems: 'center', justifyContent: 'center',
-    elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 2 },
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  button: { width: 300 },
+  note: { marginTop: 12, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
 });

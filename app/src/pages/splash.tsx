@@ -9,7 +9,8 @@ import { useBlocs } from '@/blocs/use_bloc';
 import { userFlagsOf } from '@/blocs/user_flags';
 import { fontsReady } from '@/main';
 import { debugLog } from '@/utils/log';
-import { nextScreenReplaceAnimation, type NavContext } from '@/utils/next_screen';
+import { nextScreen, nextScreenReplaceAnimation, type NavContext } from '@/utils/next_screen';
+import { takeReturnRoute } from '@/utils/return_route';
 import { Routes } from '@/utils/routes';
 import { useAppTheme } from '@/widgets/use_app_theme';
 
@@ -34,8 +35,13 @@ async function _afterSplash(blocs: BlocRegistry): Promise<string> {
   return user.isSignedIn || user.isGuestUser || !configs.welcomeScreenEnabled ? Routes.home : Routes.welcome;
 }
 
-function _goto(context: NavContext, route: string): void {
+/** Moves on from the splash (or from a retry) to `route`. */
+export function goFromSplash(context: NavContext, route: string): void {
+  // Kept through the no-connection screen, so "Try again" still arrives where the user meant to.
+  const back = route === Routes.noInternet ? undefined : takeReturnRoute();
   nextScreenReplaceAnimation(context, route);
+  // A reloaded or typed address opens over the home frame, so going back lands at home.
+  if (route === Routes.home && back && back.pathname !== Routes.home) nextScreen(context, back);
 }
 
 /** The first screen: loads the site configuration and decides where the user goes. */
@@ -49,7 +55,7 @@ export function SplashPage() {
     // Deferred one turn so the holders above are in place before they are read.
     const timer = setTimeout(() => {
       void Promise.all([splashDestination(blocs), fontsReady()]).then(([route]) => {
-        if (shown) _goto(router, route);
+        if (shown) goFromSplash(router, route);
       });
     }, 0);
     return () => {

@@ -25,6 +25,16 @@ export interface WordPressServiceOptions {
   http?: HttpClient;
   /** The 10-second limit of the reads that have one (tests shorten it). */
   timeoutMs?: number;
+  /**
+   * Told when a list read failed (no answer, an error status, a body that is not a list), as
+   * opposed to a real empty answer; the list itself still answers [].
+   */
+  onListFailure?: () => void;
+}
+
+/** WordPress's answer to a page past the last one: the list has ended, nothing failed. */
+function isPastLastPage(reply: RawReply): boolean {
+  return reply.status === 400 && reply.body.includes('"rest_post_invalid_page_number"');
 }
 
 interface RawReply {
@@ -50,10 +60,12 @@ function requireArray(value: unknown): unknown[] {
 export class WordPressService {
   private readonly _http: HttpClient;
   private readonly _timeoutMs: number;
+  private readonly _onListFailure: () => void;
 
   constructor(options: WordPressServiceOptions = {}) {
     this._http = options.http ?? defaultHttp;
     this._timeoutMs = options.timeoutMs ?? TEN_SECONDS;
+    this._onListFailure = options.onListFailure ?? (() => {});
   }
 
   private static get _base(): string {
@@ -89,10 +101,14 @@ export class WordPressService {
   private async _list<T>(what: string, path: string, timed: boolean, map: (json: unknown) => T): Promise<T[]> {
     try {
       const reply = await this._get(path, timed);
-      if (reply.status !== 200) return [];
+      if (reply.status !== 200) {
+        if (!isPastLastPage(reply)) this._onListFailure();
+        return [];
+      }
       return requireArray(parseJson(reply.body)).map(map);
     } catch (e) {
       debugLog(`WordPressService.${what}: `, e);
+      this._onListFailure();
       return [];
     }
   }

@@ -16,6 +16,7 @@ import { LoadingCard } from '@/utils/loading_card';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
 import { FeedList } from '@/widgets/feed_list';
 import { InsideListAds } from '@/widgets/list_ads';
+import { ListEnd, LoadFailed } from '@/widgets/load_failed';
 import { LoadingIndicatorWidget } from '@/widgets/loading_indicator_widget';
 import { useTr } from '@/widgets/use_tr';
 
@@ -25,7 +26,7 @@ const LOADING_CARDS = 5;
 const noContent = require('../../assets/images/no_content.svg');
 
 type Item =
-  | { kind: 'gap' | 'empty' | 'footer' }
+  | { kind: 'gap' | 'empty' | 'failed' | 'refreshFailed' | 'footer' }
   | { kind: 'loading'; index: number }
   | { kind: 'post' | 'adPost'; index: number; article: Article };
 
@@ -41,19 +42,34 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
   const [articles, setArticles] = useState<Article[]>([]);
   const [hasData, setHasData] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
+  // A failed read keeps what is shown: 'page' when a next page failed, 'first' for page 1.
+  const [failure, setFailure] = useState<'first' | 'page'>();
+  const [ended, setEnded] = useState(false);
   // The state the scroll handler reads between draws.
-  const live = useRef({ mounted: true, page: 1, guard: false, articles: [] as Article[], generation: 0 });
+  const live = useRef({ mounted: true, page: 1, guard: false, ended: false, failed: false, articles: [] as Article[], generation: 0 });
 
-  const load = useCallback(async () => {
+  /** Loads page `state.page` into `base` (the list shown, or none on a refresh). */
+  const load = useCallback(async (base?: Article[]) => {
     const state = live.current;
     const generation = state.generation;
-    const posts = await source().fetchPostsByCategoryId(category.id ?? 0, state.page, CATEGORY_PAGE_SIZE);
+    const page = state.page;
+    const answer = await source().fetchPostsByCategoryId(category.id ?? 0, page, CATEGORY_PAGE_SIZE);
     // A refresh since this request started makes its answer stale.
     if (!state.mounted || generation !== state.generation) return;
-    state.articles = [...state.articles, ...posts];
     state.guard = false;
-    setArticles(state.articles);
+    state.failed = answer.failed;
     setLoadingMore(false);
+    if (answer.failed) {
+      // Asked for again by the retry instead of being skipped.
+      if (page > 1) state.page = page - 1;
+      setFailure(page > 1 ? 'page' : 'first');
+      return;
+    }
+    setFailure(undefined);
+    state.articles = [...(base ?? state.articles), ...answer.items];
+    state.ended = answer.items.length === 0;
+    setEnded(state.ended);
+    setArticles(state.articles);
     if (state.articles.length === 0) setHasData(false);
   }, [category.id, source]);
 
@@ -66,6 +82,14 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
     };
   }, [load]);
 
+  const nextPage = useCallback(async () => {
+    const state = live.current;
+    state.page += 1;
+    state.guard = true;
+    setLoadingMore(true);
+    await load();
+  }, [load]);
+
   useEffect(() => {
     if (!active) return;
     const state = live.current;
@@ -73,34 +97,33 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
       pageOnEnd(scrollController, {
         isShown: () => state.mounted,
         isEmpty: () => state.articles.length === 0,
-        isLoading: () => state.guard,
-        loadNextPage: async () => {
-          state.page += 1;
-          state.guard = true;
-          setLoadingMore(true);
-          await load();
-        },
+        // After the last page, or while a failed page waits for its retry, the end asks nothing.
+        isLoading: () => state.guard || state.ended || state.failed,
+        loadNextPage: nextPage,
       }),
     );
-  }, [active, load, scrollController]);
+  }, [active, nextPage, scrollController]);
 
+  // The posts shown stay until page 1 has arrived, and stay when it fails.
   const onRefresh = async () => {
     const state = live.current;
     state.generation += 1;
     state.guard = false;
-    state.articles = [];
+    const before = { page: state.page };
     state.page = 1;
     setLoadingMore(false);
     setHasData(true);
-    setArticles([]);
-    await load();
+    await load([]);
+    if (state.failed) state.page = before.page;
   };
 
   let items: Item[];
-  if (!hasData) items = [{ kind: 'gap' }, { kind: 'empty' }];
+  if (articles.length === 0 && failure) items = [{ kind: 'gap' }, { kind: 'failed' }];
+  else if (!hasData) items = [{ kind: 'gap' }, { kind: 'empty' }];
   else if (articles.length === 0) items = Array.from({ length: LOADING_CARDS }, (_, index) => ({ kind: 'loading' as const, index }));
   else
     items = [
+      ...(failure === 'first' ? [{ kind: 'refreshFailed' as const }] : []),
       ...articles.map((article, index) => ({ kind: isAdItem(index, config.postIntervalCount) ? ('adPost' as const) : ('post' as const), index, article })),
       { kind: 'footer' as const },
     ];
@@ -121,6 +144,10 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
               return <View style={{ height: height / 10 }} />;
             case 'empty':
               return <EmptyPageWithImage picture={noContent} title={tr('no-contents')} />;
+            case 'failed':
+              return <LoadFailed variant="page" onRetry={onRefresh} testID={`category-failed-${c}`} />;
+            case 'refreshFailed':
+              return <LoadFailed variant="banner" onRetry={onRefresh} testID={`category-refresh-failed-${c}`} />;
             case 'loading':
               return (
                 <View style={styles.row}>
@@ -128,6 +155,8 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
                 </View>
               );
             case 'footer':
+              if (failure === 'page') return <LoadFailed variant="footer" onRetry={nextPage} testID={`category-more-failed-${c}`} />;
+              if (ended) return <ListEnd testID={`category-end-${c}`} />;
               return <View style={[styles.footer, { opacity: loadingMore ? 1 : 0 }]}>{<LoadingIndicatorWidget />}</View>;
             case 'post':
               return (

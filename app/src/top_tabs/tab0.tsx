@@ -14,17 +14,18 @@ import { FeedList } from '@/widgets/feed_list';
 import { Featured } from '@/widgets/featured';
 import { latestRows, LattestArticles, type LatestRow } from '@/widgets/lattest_articles';
 import { HomeTopAds } from '@/widgets/list_ads';
+import { LoadFailed } from '@/widgets/load_failed';
 import { PopularArticles } from '@/widgets/popular_articles';
 
-type Item = { kind: 'featured' | 'popular' | 'homeTop' | 'title' | 'footer' } | LatestRow;
+type Item = { kind: 'refreshFailed' | 'featured' | 'popular' | 'homeTop' | 'title' | 'firstFailed' | 'empty' | 'footer' } | LatestRow;
 
 const appService = new AppService();
 
 export function Tab0({ scrollController, active = true }: { scrollController: ScrollController; active?: boolean }) {
   const config = useReadBloc(ConfigBloc).configs;
   const latest = useBloc(LatestArticlesBloc);
-  const featured = useReadBloc(FeaturedBloc);
-  const popular = useReadBloc(PopularArticlesBloc);
+  const featured = useBloc(FeaturedBloc);
+  const popular = useBloc(PopularArticlesBloc);
 
   useEffect(() => {
     if (!active) return;
@@ -35,27 +36,38 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
         // A page already on its way is not asked for again while the list rests at its end: the list
         // reports its position again as it grows, and two pages in flight could append out of order.
         isLoading: () => latest.loading,
-        loadNextPage: () => latest.loadNextPage(config.blockedCategories),
+        // After the last page (or a failed one, which its retry asks for again) the end asks nothing.
+        loadNextPage: () => (latest.ended || latest.failure === 'page' ? Promise.resolve() : latest.loadNextPage(config.blockedCategories)),
       });
     return scrollController.addListener(onScroll);
   }, [active, config, latest, scrollController]);
 
   const items = useMemo<Item[]>(() => {
     const head: Item[] = [];
+    const shown = latest.articles.length > 0;
+    // Nothing at all came: one message for the whole page rather than one per block.
+    if (!shown && latest.failure && featured.articles.length === 0 && popular.articles.length === 0) return [{ kind: 'firstFailed' }];
+    // A refresh that failed keeps the posts and says so above them.
+    if (latest.failure === 'reload' && shown) head.push({ kind: 'refreshFailed' });
     if (config.featuredPostEnabled) head.push({ kind: 'featured' });
     if (config.popularPostEnabled) head.push({ kind: 'popular' });
     if (appService.nativeAdVisible('home_top', config) || appService.customAdVisible('home_top', config)) head.push({ kind: 'homeTop' });
     head.push({ kind: 'title' });
+    if (!shown && latest.failure) head.push({ kind: 'firstFailed' });
+    else if (!shown && latest.ended) head.push({ kind: 'empty' });
     return [...head, ...latestRows(latest.articles, config.postIntervalCount), { kind: 'footer' }];
-  }, [config, latest.articles]);
+  }, [config, latest.articles, latest.failure, latest.ended, featured.articles, popular.articles]);
 
+  // The spinner stays until the three answers are in: the posts shown stay meanwhile.
   const onRefresh = () => {
+    const loads: Promise<void>[] = [];
     if (config.featuredPostEnabled) {
       featured.saveDotIndex(0);
-      void featured.fetchData();
+      loads.push(featured.fetchData());
     }
-    if (config.popularPostEnabled) void popular.fetchData();
-    latest.onReload(config.blockedCategories);
+    if (config.popularPostEnabled) loads.push(popular.fetchData());
+    loads.push(latest.onReload(config.blockedCategories));
+    return Promise.all(loads).then(() => undefined);
   };
 
   return (
@@ -70,6 +82,12 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
         contentContainerStyle={styles.content}
         renderItem={({ item }) => {
           switch (item.kind) {
+            case 'refreshFailed':
+              return <LoadFailed variant="banner" onRetry={onRefresh} testID="refresh-failed" />;
+            case 'firstFailed':
+              return <LoadFailed variant="page" onRetry={onRefresh} testID="latest-failed" />;
+            case 'empty':
+              return <LattestArticles.Empty />;
             case 'featured':
               return <Featured />;
             case 'popular':

@@ -1,13 +1,16 @@
 import { Article } from '@/models/article';
 
 import { getPostLayout, navigateToDetailsScreen, navigateToDetailsScreenByReplace, navigateToNotificationDetailsScreen } from './navigate_details';
-import { argsFor, ARGS_PARAM, TRANSITION_PARAM, type NavContext } from './next_screen';
+import { extrasFor, type NavContext, type RouteExtras } from './next_screen';
 
 function recorder() {
-  const moves: { how: 'push' | 'replace'; pathname: string; params: Record<string, string> }[] = [];
+  const moves: { how: 'push' | 'replace'; pathname: string; params: Record<string, string>; extras: RouteExtras }[] = [];
+  // Like the navigator, each move makes a new route, which takes what the move handed over.
+  const move = (how: 'push' | 'replace') => (href: { pathname: string; params: Record<string, string> }) =>
+    moves.push({ how, ...href, extras: extrasFor(`route-${how}-${moves.length}-${Math.random()}`) });
   const nav = {
-    push: (href: { pathname: string; params: Record<string, string> }) => moves.push({ how: 'push', ...href }),
-    replace: (href: { pathname: string; params: Record<string, string> }) => moves.push({ how: 'replace', ...href }),
+    push: move('push'),
+    replace: move('replace'),
     dismissAll: () => {},
     canDismiss: () => false,
   } as unknown as NavContext;
@@ -50,27 +53,27 @@ test('a card opens a post with the iOS slide, a video post on the video screen',
   const { nav, moves } = recorder();
   navigateToDetailsScreen(nav, post, 'popular_1_42', { postDetailsLayout: 'layout2' });
   navigateToDetailsScreen(nav, video, 'popular_2_7', { postDetailsLayout: 'layout2' });
-  expect(moves.map((m) => [m.how, m.pathname, m.params[TRANSITION_PARAM]])).toEqual([
+  expect(moves.map((m) => [m.how, m.pathname, m.extras.transition])).toEqual([
     ['push', '/article/layout2', 'ios'],
     ['push', '/article/video', 'ios'],
   ]);
-  expect(argsFor(moves[1].params[ARGS_PARAM])).toEqual({ article: video, heroTag: 'popular_2_7' });
+  expect(moves[1].extras.args).toEqual({ article: video, heroTag: 'popular_2_7' });
 });
 
 test('a related post replaces the current article screen, fading, without a hero tag', () => {
   const { nav, moves } = recorder();
   navigateToDetailsScreenByReplace(nav, post, { postDetailsLayout: 'layout3' });
-  expect(moves.map((m) => [m.how, m.pathname, m.params[TRANSITION_PARAM]])).toEqual([['replace', '/article/layout3', 'fade']]);
-  expect(argsFor(moves[0].params[ARGS_PARAM])).toEqual({ article: post, heroTag: undefined });
+  expect(moves.map((m) => [m.how, m.pathname, m.extras.transition])).toEqual([['replace', '/article/layout3', 'fade']]);
+  expect(moves[0].extras.args).toEqual({ article: post, heroTag: undefined });
 });
 
 test.each([
   ['a free-form notice opens its own screen as a pop-up', { title: 'Exam dates', body: 'Soon' }, ['push', '/notification-details', 'popup']],
-  ['a notification of a post opens the post by id', { title: 'New notes', postId: 12 }, ['push', '/article/future', undefined]],
+  ['a notification of a post opens the post by id', { title: 'New notes', postId: 12 }, ['push', '/article/future', 'standard']],
 ])('%s', (_name, notification, expected) => {
   const { nav, moves } = recorder();
   navigateToNotificationDetailsScreen(nav, notification);
-  expect([moves[0].how, moves[0].pathname, moves[0].params[TRANSITION_PARAM]]).toEqual(expected);
+  expect([moves[0].how, moves[0].pathname, moves[0].extras.transition]).toEqual(expected);
   if ('postId' in notification) expect(moves[0].params.id).toBe('12');
-  else expect(argsFor(moves[0].params[ARGS_PARAM])).toEqual(notification);
+  else expect(moves[0].extras.args).toEqual(notification);
 });

@@ -3,20 +3,24 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import {
-  argsFor, hrefFor, nextScreen, nextScreenCloseOthers, nextScreenCloseOthersAnimation, nextScreenPopupiOS,
+  extrasFor, hrefFor, nextScreen, nextScreenCloseOthers, nextScreenCloseOthersAnimation, nextScreenPopupiOS,
   nextScreenReplaceAnimation, nextScreenReplaceiOS, nextScreeniOS, page, useScreenArgs, type NavContext,
 } from './next_screen';
-import { stackOptionsFor, transitionOf } from './transitions';
+import { stackOptionsFor } from './transitions';
 import Stack from 'expo-router/js-stack';
 
-type Call = [string, unknown?];
+type Call = [string, unknown?, string?];
+
+let routes = 0;
+// Like the navigator, each move makes a new route, which takes the transition handed over.
+const newRoute = () => extrasFor(`route-${++routes}`).transition;
 
 function recorder(canDismiss: boolean): NavContext & { calls: Call[] } {
   const calls: Call[] = [];
   return {
     calls,
-    push: (href) => calls.push(['push', href]),
-    replace: (href) => calls.push(['replace', href]),
+    push: (href) => calls.push(['push', href, newRoute()]),
+    replace: (href) => calls.push(['replace', href, newRoute()]),
     dismissAll: () => calls.push(['dismissAll']),
     canDismiss: () => canDismiss,
   };
@@ -24,14 +28,14 @@ function recorder(canDismiss: boolean): NavContext & { calls: Call[] } {
 
 describe('screen-switch helpers', () => {
   const cases: [string, (c: NavContext) => void, boolean, Call[]][] = [
-    ['nextScreen', (c) => nextScreen(c, '/intro'), false, [['push', { pathname: '/intro', params: {} }]]],
-    ['nextScreeniOS', (c) => nextScreeniOS(c, '/intro'), false, [['push', { pathname: '/intro', params: { t: 'ios' } }]]],
-    ['nextScreenPopupiOS', (c) => nextScreenPopupiOS(c, '/language'), false, [['push', { pathname: '/language', params: { t: 'popup' } }]]],
-    ['nextScreenReplaceiOS', (c) => nextScreenReplaceiOS(c, '/login'), false, [['replace', { pathname: '/login', params: { t: 'modal' } }]]],
-    ['nextScreenReplaceAnimation', (c) => nextScreenReplaceAnimation(c, '/'), false, [['replace', { pathname: '/', params: { t: 'fade' } }]]],
-    ['nextScreenCloseOthers, deep stack', (c) => nextScreenCloseOthers(c), true, [['dismissAll'], ['replace', { pathname: '/welcome', params: {} }]]],
-    ['nextScreenCloseOthers, one screen', (c) => nextScreenCloseOthers(c), false, [['replace', { pathname: '/welcome', params: {} }]]],
-    ['nextScreenCloseOthersAnimation', (c) => nextScreenCloseOthersAnimation(c, '/home'), true, [['dismissAll'], ['replace', { pathname: '/home', params: { t: 'fade' } }]]],
+    ['nextScreen', (c) => nextScreen(c, '/intro'), false, [['push', { pathname: '/intro', params: {} }, 'standard']]],
+    ['nextScreeniOS', (c) => nextScreeniOS(c, '/intro'), false, [['push', { pathname: '/intro', params: {} }, 'ios']]],
+    ['nextScreenPopupiOS', (c) => nextScreenPopupiOS(c, '/language'), false, [['push', { pathname: '/language', params: {} }, 'popup']]],
+    ['nextScreenReplaceiOS', (c) => nextScreenReplaceiOS(c, '/login'), false, [['replace', { pathname: '/login', params: {} }, 'modal']]],
+    ['nextScreenReplaceAnimation', (c) => nextScreenReplaceAnimation(c, '/'), false, [['replace', { pathname: '/', params: {} }, 'fade']]],
+    ['nextScreenCloseOthers, deep stack', (c) => nextScreenCloseOthers(c), true, [['dismissAll'], ['replace', { pathname: '/welcome', params: {} }, 'standard']]],
+    ['nextScreenCloseOthers, one screen', (c) => nextScreenCloseOthers(c), false, [['replace', { pathname: '/welcome', params: {} }, 'standard']]],
+    ['nextScreenCloseOthersAnimation', (c) => nextScreenCloseOthersAnimation(c, '/home'), true, [['dismissAll'], ['replace', { pathname: '/home', params: {} }, 'fade']]],
   ];
   test.each(cases)('%s', (_name, move, canDismiss, expected) => {
     const nav = recorder(canDismiss);
@@ -39,24 +43,17 @@ describe('screen-switch helpers', () => {
     expect(nav.calls).toEqual(expected);
   });
 
-  test('records travel under a short key, not in the URL', () => {
+  test('records and transitions stay out of the address, bound to the route the move makes', () => {
     const article = { id: 42, title: 'Operating systems notes', content: '<p>'.padEnd(5000, 'x') };
     const href = hrefFor(page('/intro', article, { id: '42' }), 'ios');
-    expect(href.params.id).toBe('42');
-    expect(href.params.a.length).toBeLessThanOrEqual(4);
-    expect(argsFor(href.params.a)).toBe(article);
-    expect(argsFor('zzzz')).toBeUndefined();
-    expect(argsFor(undefined)).toBeUndefined();
-  });
-
-  test.each([
-    [{ t: 'fade' }, 'fade'],
-    [{ t: 'popup' }, 'popup'],
-    [{ t: 'nonsense' }, 'standard'],
-    [undefined, 'standard'],
-  ])('the route parameter %j picks the %s transition', (params, transition) => {
-    expect(transitionOf(params)).toBe(transition);
-    expect(stackOptionsFor(params).animation).not.toBe('none');
+    expect(href).toEqual({ pathname: '/intro', params: { id: '42' } });
+    const made = extrasFor('route-made-by-move');
+    expect(made).toEqual({ transition: 'ios', args: article });
+    // The route keeps them; a later route that no move made gets none.
+    expect(extrasFor('route-made-by-move').args).toBe(article);
+    expect(extrasFor('route-typed-address')).toEqual({ transition: 'standard' });
+    expect(stackOptionsFor('route-made-by-move').animation).toBe('slide_from_right');
+    expect(stackOptionsFor('route-typed-address').animation).toBe('default');
   });
 });
 

@@ -1,15 +1,13 @@
-// The only way screens move. Each helper is one kind of move with one fixed transition; the
-// transition travels in the route's "t" parameter, which the root stack turns into its options.
-// Records given to a screen stay in memory under a short key ("a") so URLs stay short.
+// The only way screens move. Each helper is one kind of move with one fixed transition. The
+// transition and any records given to the screen stay in memory, bound to the route the move
+// creates, so addresses carry only the route's own parameters.
 import type { ImperativeRouter } from 'expo-router';
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
+import { useState } from 'react';
 
 import { Routes, type RoutePath } from './routes';
 
 export type Transition = 'standard' | 'ios' | 'popup' | 'modal' | 'fade';
-
-export const TRANSITION_PARAM = 't';
-export const ARGS_PARAM = 'a';
 
 /** The navigator the helpers drive: expo-router's `router` or `useRouter()`. */
 export type NavContext = Pick<ImperativeRouter, 'push' | 'replace' | 'dismissAll' | 'canDismiss'>;
@@ -25,35 +23,52 @@ export function page(pathname: RoutePath, args?: unknown, params?: Record<string
   return { pathname, args, params };
 }
 
-// Arguments of recent screens; old entries go once the registry is large.
-const MAX_ARGS = 200;
-const argsRegistry = new Map<string, unknown>();
-let nextArgsKey = 1;
-
-export function registerArgs(value: unknown): string {
-  const key = (nextArgsKey++).toString(36);
-  argsRegistry.set(key, value);
-  if (argsRegistry.size > MAX_ARGS) argsRegistry.delete(argsRegistry.keys().next().value as string);
-  return key;
+/** What a move hands to the route it creates. */
+export interface RouteExtras {
+  transition: Transition;
+  args?: unknown;
 }
 
-/** The arguments stored under `key`; absent after a web reload or for an unknown key. */
-export function argsFor<T>(key: string | string[] | undefined): T | undefined {
-  const k = Array.isArray(key) ? key[0] : key;
-  return k === undefined ? undefined : (argsRegistry.get(k) as T | undefined);
+const STANDARD: RouteExtras = { transition: 'standard' };
+
+// Extras of recent routes, by route key; old entries go once the map is large.
+const MAX_ROUTES = 200;
+const byRoute = new Map<string, RouteExtras>();
+// Set by a move, taken by the first route the navigator has not seen before: the one it creates.
+let pending: RouteExtras | undefined;
+
+/** Records what the next new route receives. */
+export function handOver(extras: RouteExtras): void {
+  pending = extras;
+}
+
+/**
+ * The extras bound to the route `key`. A route seen for the first time takes what the last move
+ * handed over; a route no helper made (the first screen, a typed address, a reload) gets none.
+ */
+export function extrasFor(key: string): RouteExtras {
+  let extras = byRoute.get(key);
+  if (!extras) {
+    extras = pending ?? STANDARD;
+    pending = undefined;
+    byRoute.set(key, extras);
+    if (byRoute.size > MAX_ROUTES) byRoute.delete(byRoute.keys().next().value as string);
+  }
+  return extras;
 }
 
 /** The arguments the current screen was opened with (absent when lost, e.g. after a reload). */
 export function useScreenArgs<T>(): T | undefined {
-  const params = useLocalSearchParams<Record<string, string>>();
-  return argsFor<T>(params[ARGS_PARAM]);
+  const route = useRoute();
+  // Read once: the screen keeps the record it was opened with.
+  const [args] = useState(() => extrasFor(route.key).args as T | undefined);
+  return args;
 }
 
+/** The address of a move and what its route receives. */
 export function hrefFor(target: Page, transition: Transition): { pathname: string; params: Record<string, string> } {
-  const params: Record<string, string> = { ...(target.params ?? {}) };
-  if (transition !== 'standard') params[TRANSITION_PARAM] = transition;
-  if (target.args !== undefined) params[ARGS_PARAM] = registerArgs(target.args);
-  return { pathname: target.pathname, params };
+  handOver({ transition, args: target.args });
+  return { pathname: target.pathname, params: { ...(target.params ?? {}) } };
 }
 
 function asPage(target: Page | RoutePath): Page {

@@ -2,7 +2,7 @@
 // (the JS stack leaves the web without animation unless told).
 import { CardStyleInterpolators, TransitionPresets, type StackNavigationOptions } from 'expo-router/build/react-navigation/stack';
 
-import { TRANSITION_PARAM, type Transition } from './next_screen';
+import { extrasFor, type Transition } from './next_screen';
 
 const fade: StackNavigationOptions = {
   ...TransitionPresets.DefaultTransition,
@@ -19,11 +19,7 @@ const options: Record<Transition, StackNavigationOptions> = {
   fade,
 };
 
-export function transitionOf(params: object | undefined): Transition {
-  const value = (params as Record<string, unknown> | undefined)?.[TRANSITION_PARAM];
-  return typeof value === 'string' && value in options ? (value as Transition) : 'standard';
-}
-
-export function stackOptionsFor(params: object | undefined): StackNavigationOptions {
-  return options[transitionOf(params)];
+/** Stack options of the route `key`, by the transition of the move that made it. */
+export function stackOptionsFor(key: string): StackNavigationOptions {
+  return options[extrasFor(key).transition];
 }

@@ -7,6 +7,7 @@ import { useBloc } from '@/blocs/use_bloc';
 import { FeatureCard } from '@/cards/feature_card';
 import { LoadingCard } from '@/utils/loading_card';
 
+import { LoadFailed } from './load_failed';
 import { headingFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
 
@@ -36,6 +37,8 @@ export function Featured() {
             <View style={styles.placeholder}>
               <LoadingCard />
             </View>
+          ) : bloc.failed ? (
+            <LoadFailed variant="box" onRetry={() => bloc.fetchData()} testID="featured-failed" />
           ) : (
             <View style={[styles.empty, { backgroundColor: theme.colors.surfaceContainer }]} testID="featured-empty">
               <Text style={[headingFont('600'), { color: theme.colors.textSecondary }]}>{tr('no-contents')}</Text>

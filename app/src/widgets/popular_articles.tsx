@@ -11,7 +11,8 @@ import { nextScreenPopupiOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
 import { verticalLine } from '@/utils/vertical_line';
 
-import { headingFont, useAppTheme } from './use_app_theme';
+import { LoadFailed } from './load_failed';
+import { bodyFont, headingFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
 
 export function SectionTitle({ title, trailing, testID }: { title: string; trailing?: React.ReactNode; testID?: string }) {
@@ -43,14 +44,16 @@ export function PopularArticles() {
         }
       />
       <View style={styles.list}>
-        {articles.length > 0
+        {articles.length === 0 && !bloc.loading && bloc.failed ? (
+          <LoadFailed variant="box" onRetry={() => bloc.fetchData()} testID="popular-failed" />
+        ) : articles.length > 0
           ? articles.map((article, i) => <Card1 key={`${article.id}-${i}`} article={article} heroTag={`popular_${i}_${article.id}`} />)
           : [0, 1, 2].map((i) =>
               bloc.loading ? (
                 <LoadingCard key={i} height={200} />
               ) : (
                 <View key={i} style={[styles.empty, { backgroundColor: theme.brightness === 'dark' ? MaterialColors.grey800 : MaterialColors.grey200 }]} testID="popular-empty">
-                  <Text style={{ color: theme.colors.textSecondary }}>No contents found!</Text>
+                  <Text style={[bodyFont('500'), { color: theme.colors.textSecondary }]}>No contents found!</Text>
                 </View>
               ),
             )}

@@ -87,7 +87,7 @@ describe('app configuration', () => {
     const { status, body } = await configs();
     assert.equal(status, 200);
     assert.deepEqual(Object.keys(body).sort(), [...CONFIG_KEYS].sort());
-    assert.equal(body.welcome_screen_enabled, '1');
+    assert.equal(body.welcome_screen_enabled, '0');
     assert.equal(body.video_tab_enabled, '1');
     assert.equal(body.post_details_layout, 'random');
     assert.equal(body.post_interval_count, 4);
