@@ -6,6 +6,7 @@ import { Platform, StatusBar } from 'react-native';
 import { LanguageConfig } from '@/config/language_config';
 import { kvStore } from '@/platform/kv_store';
 import { localization } from '@/platform/localization';
+import { scriptFonts, type FaceWeight } from '@/platform/script_fonts';
 import { AppService } from '@/services/app_service';
 import { ChunkCacheService } from '@/services/chunk_cache_service';
 import { debugLog } from '@/utils/log';
@@ -16,7 +17,7 @@ export const START_BOXES = ['bookmarked_posts', 'recent_search', 'notifications'
 
 async function loadFonts(): Promise<void> {
   // Only the faces the theme uses, so the bundle carries no others.
-  await Font.loadAsync({
+  const faces = {
     Manrope_400Regular: require('@expo-google-fonts/manrope/400Regular/Manrope_400Regular.ttf'),
     Manrope_500Medium: require('@expo-google-fonts/manrope/500Medium/Manrope_500Medium.ttf'),
     Manrope_600SemiBold: require('@expo-google-fonts/manrope/600SemiBold/Manrope_600SemiBold.ttf'),
@@ -27,7 +28,15 @@ async function loadFonts(): Promise<void> {
     DMSans_600SemiBold: require('@expo-google-fonts/dm-sans/600SemiBold/DMSans_600SemiBold.ttf'),
     DMSans_700Bold: require('@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.ttf'),
     DMSans_800ExtraBold: require('@expo-google-fonts/dm-sans/800ExtraBold/DMSans_800ExtraBold.ttf'),
-  });
+  };
+  // Nepali text in any of these faces takes its letters from the app's Devanagari face.
+  scriptFonts.addDevanagari(Object.fromEntries(Object.keys(faces).map((name) => [name, faceWeight(name)])));
+  await Font.loadAsync(faces);
+}
+
+/** The weight a face's name carries ("DMSans_600SemiBold" → "600"). */
+function faceWeight(name: string): FaceWeight {
+  return name.split('_')[1].slice(0, 3) as FaceWeight;
 }
 
 let fonts: Promise<void> | null = null;

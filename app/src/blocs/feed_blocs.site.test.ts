@@ -12,7 +12,7 @@ jest.setTimeout(60_000);
 
 const suite = withDemoSite();
 
-test('paging the latest posts to the end collects every post once; pages past the end add nothing', async () => {
+test('paging the latest posts to the end collects every post once, then stops at the site\'s last page', async () => {
   const bloc = new LatestArticlesBloc();
   const controller = new ScrollController();
   const position = new ListPosition();
@@ -38,10 +38,12 @@ test('paging the latest posts to the end collects every post once; pages past th
   expect(new Set(ids).size).toBe(ids.length);
   const total = lengths.at(-1)!;
   expect(total).toBeGreaterThan(20);
-  // Pages of 10 until the last one; every end past it asked for a further page and added nothing.
+  // Pages of 10 until the last one; the site's answer past it (400, "rest_post_invalid_page_number")
+  // ends paging without a failure, and later ends ask for nothing.
   expect(lengths.slice(0, 3)).toEqual([10, 20, 30]);
   expect(lengths.at(-1)).toBe(lengths.at(-2));
-  expect(bloc.page).toBe(10);
+  expect(bloc.page).toBe(Math.ceil(total / 10) + 1);
+  expect([bloc.ended, bloc.failed]).toEqual([true, false]);
   // Newest first, as the site sends them.
   const dates = bloc.articles.map((a) => a.date!.getTime());
   expect([...dates].sort((a, b) => b - a)).toEqual(dates);

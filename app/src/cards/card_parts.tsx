@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { useReadBloc } from '@/blocs/use_bloc';
 import type { Article } from '@/models/article';
-import { withOpacity, type AppTheme } from '@/models/theme';
+import { manrope, withOpacity, type AppTheme } from '@/models/theme';
 import { localeName } from '@/config/language_config';
 import { localization } from '@/platform/localization';
 import { AppService } from '@/services/app_service';
@@ -123,7 +123,8 @@ export function CardPressable({ onPress, style, children, testID, label }: {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Titles come as HTML: a screen reader reads the decoded text, never "&#8211;".
+      accessibilityLabel={label === undefined ? undefined : plainText(label)}
       testID={testID}
       android_ripple={{ color: withOpacity(theme.colors.primary, 0.1) }}
       style={({ pressed }) => [style, pressed && styles.pressed]}
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
   category: { fontSize: 12, letterSpacing: 0.6 },
   excerpt: { fontSize: 15, lineHeight: 21 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
-  date: { marginLeft: 3 },
+  date: { marginLeft: 3, fontFamily: manrope('500') },
   spacer: { flex: 1 },
   videoSign: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   videoDisc: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: '#FFFFFF' },

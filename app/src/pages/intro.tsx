@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialColors } from '@/models/theme';
 import { nextScreenCloseOthersAnimation } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
-import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
+import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
 const pictures = [
@@ -63,7 +63,7 @@ export function IntroPage() {
               <Text numberOfLines={3} style={[styles.title, { color: t.text }, headingFont('700')]}>
                 {tr(`intro.title-${i + 1}`)}
               </Text>
-              <Text numberOfLines={3} style={[styles.description, { color: MaterialColors.blueGrey400 }]}>
+              <Text numberOfLines={3} style={[styles.description, bodyFont('400'), { color: MaterialColors.blueGrey400 }]}>
                 {tr(`intro.description-${i + 1}`)}
               </Text>
             </View>
@@ -72,7 +72,7 @@ export function IntroPage() {
       </View>
       <View style={styles.controls}>
         <Pressable accessibilityRole="button" testID="intro-skip" onPress={finish} style={styles.textButton}>
-          <Text style={[styles.buttonText, { color: t.primary }, headingFont('600')]}>Skip</Text>
+          <Text style={[styles.buttonText, { color: t.primary }, headingFont('600')]}>{tr('skip')}</Text>
         </Pressable>
         <View style={styles.dots}>
           {pictures.map((_, i) => (
@@ -81,10 +81,10 @@ export function IntroPage() {
         </View>
         {index === last ? (
           <Pressable accessibilityRole="button" testID="intro-done" onPress={finish} style={styles.textButton}>
-            <Text style={[styles.buttonText, { color: t.primary }, headingFont('600')]}>Done</Text>
+            <Text style={[styles.buttonText, { color: t.primary }, headingFont('600')]}>{tr('done')}</Text>
           </Pressable>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="next" testID="intro-next" onPress={() => goTo(index + 1)} style={styles.textButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={tr('next')} testID="intro-next" onPress={() => goTo(index + 1)} style={styles.textButton}>
             <MaterialIcons name="chevron-right" size={24} color={t.primary} />
           </Pressable>
         )}

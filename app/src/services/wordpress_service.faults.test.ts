@@ -243,3 +243,20 @@ describe('addViewsToPost', () => {
     expect(log.lines[0]).toMatch(/^Error on adding post view : HttpError: /);
   });
 });
+
+describe('telling a failed list from an empty one', () => {
+  it.each([
+    ['an empty page', (_q: RecordedRequest, res: http.ServerResponse) => sendJson(res, 200, []), false],
+    ['the page past the last one', (_q: RecordedRequest, res: http.ServerResponse) => sendJson(res, 400, { code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } }), false],
+    ['another 400', (_q: RecordedRequest, res: http.ServerResponse) => sendJson(res, 400, { code: 'rest_invalid_param', message: 'Invalid parameter(s): page', data: { status: 400 } }), true],
+    ['a server error', (_q: RecordedRequest, res: http.ServerResponse) => sendJson(res, 503, {}), true],
+    ['a body that is not a list', (_q: RecordedRequest, res: http.ServerResponse) => sendJson(res, 200, { posts: [] }), true],
+    ['a dropped connection', (q: RecordedRequest, res: http.ServerResponse) => res.socket?.destroy(), true],
+  ])('%s: failure told %p, the list still []', async (_name, handler, told) => {
+    route = handler;
+    let failures = 0;
+    const posts = await new WordPressService({ timeoutMs: 300, onListFailure: () => failures++ }).fetchAllPosts(9, []);
+    expect(posts).toEqual([]);
+    expect(failures).toBe(told ? 1 : 0);
+  });
+});

@@ -1,0 +1,8 @@
+// Node build: nothing draws text.
+import type { ScriptFonts } from './types';
+
+export * from './types';
+
+export const scriptFonts: ScriptFonts = {
+  addDevanagari: () => {},
+} satisfies ScriptFonts;
