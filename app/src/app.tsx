@@ -1,5 +1,5 @@
 // The application root: the state holders, the chosen look and language, and the screen stack.
-import { DarkTheme, DefaultTheme, Redirect, ThemeProvider } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, useRouter } from 'expo-router';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -42,12 +42,14 @@ const OPEN_ROUTES = new Set([SPLASH_ROUTE, 'no-internet', '+not-found']);
 
 function ConfigGate({ routeName, params, children }: { routeName: string; params: object | undefined; children: ReactNode }) {
   const loaded = useReadBloc(ConfigBloc).isLoaded;
+  const router = useRouter();
   const pass = OPEN_ROUTES.has(routeName) || loaded;
-  if (pass) return children;
-  // The splash sends the user on to this address once the configuration is in (kept before the
-  // redirect runs; doing it again on a redraw changes nothing).
-  rememberReturnRoute({ pathname: `/${routeName}`, params: ownParams(params) });
-  return <Redirect href="/" />;
+  useEffect(() => {
+    // The splash sends the user on to this address once the configuration is in. Only the first
+    // gated screen goes there, so one start makes one trip through the splash.
+    if (!pass && rememberReturnRoute({ pathname: `/${routeName}`, params: ownParams(params) })) router.replace('/');
+  }, [pass, params, routeName, router]);
+  return pass ? children : null;
 }
 
 /** A switch of look fades over 200 ms: the old background lifts off the redrawn screens. */

@@ -25,8 +25,19 @@ test('first start with the site down shows the no-connection screen; try again w
   await page.getByText('No internet connection').waitFor();
   await h.screenshot(page, 'no_internet_light');
 
-  // Trying again while the site is still down comes back to the same screen.
+  // Trying again while the site is still down says so on the same screen, the button busy meanwhile.
+  let releaseConfig = () => {};
+  const held = new Promise<void>((resolve) => (releaseConfig = resolve));
+  await page.route('**/wp-json/frondix/configs', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByTestId('try-again').click();
+  await page.getByTestId('try-again-busy').waitFor({ timeout: 5_000 });
+  releaseConfig();
+  await page.getByTestId('still-offline').getByText('Still no connection', { exact: false }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('try-again-busy').count(), 0, 'the button is usable again');
+  await page.unroute('**/wp-json/frondix/configs');
   await h.waitForScreen(page, 'no-internet');
 
   h.site.setConfigs({ welcome_screen_enabled: '1', multilanguage_enabled: '1' });

@@ -26,7 +26,7 @@ const LOADING_CARDS = 5;
 const noContent = require('../../assets/images/no_content.svg');
 
 type Item =
-  | { kind: 'gap' | 'empty' | 'failed' | 'refreshFailed' | 'footer' }
+  | { kind: 'gap' | 'empty' | 'failed' | 'footer' }
   | { kind: 'loading'; index: number }
   | { kind: 'post' | 'adPost'; index: number; article: Article };
 
@@ -123,7 +123,6 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
   else if (articles.length === 0) items = Array.from({ length: LOADING_CARDS }, (_, index) => ({ kind: 'loading' as const, index }));
   else
     items = [
-      ...(failure === 'first' ? [{ kind: 'refreshFailed' as const }] : []),
       ...articles.map((article, index) => ({ kind: isAdItem(index, config.postIntervalCount) ? ('adPost' as const) : ('post' as const), index, article })),
       { kind: 'footer' as const },
     ];
@@ -131,6 +130,7 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
   const c = category.id;
   return (
     <View style={styles.fill} testID={`category-tab-${c}`}>
+      {failure === 'first' && articles.length > 0 ? <LoadFailed variant="banner" onRetry={onRefresh} testID={`category-refresh-failed-${c}`} /> : null}
       <FeedList
         scrollController={scrollController}
         attached={active}
@@ -146,8 +146,6 @@ export function CustomCategoryTab({ category, scrollController, active = true, s
               return <EmptyPageWithImage picture={noContent} title={tr('no-contents')} />;
             case 'failed':
               return <LoadFailed variant="page" onRetry={onRefresh} testID={`category-failed-${c}`} />;
-            case 'refreshFailed':
-              return <LoadFailed variant="banner" onRetry={onRefresh} testID={`category-refresh-failed-${c}`} />;
             case 'loading':
               return (
                 <View style={styles.row}>

@@ -17,7 +17,7 @@ import { HomeTopAds } from '@/widgets/list_ads';
 import { LoadFailed } from '@/widgets/load_failed';
 import { PopularArticles } from '@/widgets/popular_articles';
 
-type Item = { kind: 'refreshFailed' | 'featured' | 'popular' | 'homeTop' | 'title' | 'firstFailed' | 'empty' | 'footer' } | LatestRow;
+type Item = { kind: 'featured' | 'popular' | 'homeTop' | 'title' | 'firstFailed' | 'empty' | 'footer' } | LatestRow;
 
 const appService = new AppService();
 
@@ -47,8 +47,6 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
     const shown = latest.articles.length > 0;
     // Nothing at all came: one message for the whole page rather than one per block.
     if (!shown && latest.failure && featured.articles.length === 0 && popular.articles.length === 0) return [{ kind: 'firstFailed' }];
-    // A refresh that failed keeps the posts and says so above them.
-    if (latest.failure === 'reload' && shown) head.push({ kind: 'refreshFailed' });
     if (config.featuredPostEnabled) head.push({ kind: 'featured' });
     if (config.popularPostEnabled) head.push({ kind: 'popular' });
     if (appService.nativeAdVisible('home_top', config) || appService.customAdVisible('home_top', config)) head.push({ kind: 'homeTop' });
@@ -72,6 +70,8 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
 
   return (
     <View style={styles.fill} testID="tab0">
+      {/* A refresh that failed keeps the posts; the banner stays in sight above them. */}
+      {latest.failure === 'reload' && latest.articles.length > 0 ? <LoadFailed variant="banner" onRetry={onRefresh} testID="refresh-failed" /> : null}
       <FeedList
         scrollController={scrollController}
         attached={active}
@@ -82,8 +82,6 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
         contentContainerStyle={styles.content}
         renderItem={({ item }) => {
           switch (item.kind) {
-            case 'refreshFailed':
-              return <LoadFailed variant="banner" onRetry={onRefresh} testID="refresh-failed" />;
             case 'firstFailed':
               return <LoadFailed variant="page" onRetry={onRefresh} testID="latest-failed" />;
             case 'empty':

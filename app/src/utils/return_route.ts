@@ -5,16 +5,24 @@ export interface ReturnRoute {
 }
 
 let saved: ReturnRoute | undefined;
+let pending = false;
 
-/** Keeps the address of a screen reached before the configuration was loaded. */
-export function rememberReturnRoute(route: ReturnRoute): void {
+/**
+ * Keeps the address of a screen reached before the configuration was loaded. Answers yes for
+ * the first such screen only, until the splash has moved on: one trip through the splash.
+ */
+export function rememberReturnRoute(route: ReturnRoute): boolean {
+  if (pending) return false;
+  pending = true;
   saved = route;
+  return true;
 }
 
 /** The address kept, once: later starts go to their usual first screen. */
 export function takeReturnRoute(): ReturnRoute | undefined {
   const route = saved;
   saved = undefined;
+  pending = false;
   return route;
 }
 

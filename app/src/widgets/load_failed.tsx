@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, borderRadius: 8 },
   box: { minHeight: 170, margin: 15, justifyContent: 'center', flexWrap: 'wrap' },
-  banner: { marginHorizontal: 15, marginTop: 10, marginBottom: 5 },
+  banner: { marginHorizontal: 15, marginVertical: 8 },
   footer: { justifyContent: 'center', marginVertical: 10 },
   message: { flexShrink: 1, fontSize: 14 },
   action: { minHeight: 44, minWidth: 44, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
