@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
 // Passwords are kept as "scrypt$N$r$p$salt$hash" (base64url parts), so hashes made with older costs still
 // verify; an empty hash never matches. The cost is OWASP's scrypt recommendation (N=2^17, r=8, p=1).
@@ -7,12 +6,11 @@ export const SCRYPT_COST = { N: 2 ** 17, r: 8, p: 1 } as const;
 const KEYLEN = 32;
 const MAX_N = 2 ** 20;
 
-const scryptAsync = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
-  salt: crypto.BinaryLike,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+// On the thread pool; `crypto.scrypt` is looked up at each call so tests can watch which scrypt runs.
+const scryptAsync = (password: crypto.BinaryLike, salt: crypto.BinaryLike, keylen: number, options: crypto.ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) =>
+    crypto.scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 
 // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below that for these costs.
 const maxmem = (n: number, r: number) => 128 * n * r + 16 * 1024 * 1024;
@@ -58,6 +56,11 @@ let dummy: Promise<string> | undefined;
 function dummyHash(): Promise<string> {
   dummy ??= hashPasswordAsync(crypto.randomBytes(16).toString('hex'));
   return dummy;
+}
+
+/** Starts making the dummy hash (once per process). */
+export function warmUpPasswords(): Promise<unknown> {
+  return dummyHash();
 }
 
 export interface PasswordCheck {

@@ -7,7 +7,7 @@ import { escapeHtml } from '../content.ts';
 import { gmtText } from '../db.ts';
 import { LoginLimiter } from '../login_limits.ts';
 import { idpClientId, idpIssuer, idpKeys, spendOnce } from '../idp_keys.ts';
-import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
+import { hashPasswordAsync, verifyPasswordAsync, warmUpPasswords } from '../passwords.ts';
 import { WpError, sendWpError } from '../wp_errors.ts';
 import { send } from '../wp_json.ts';
 
@@ -48,6 +48,8 @@ export default async function accounts(app: FastifyInstance, ctx: SiteContext): 
   );
 
   const limiter = new LoginLimiter(ctx.settings);
+  // Made now, so the first unknown user does not pay for it (and show by it).
+  void warmUpPasswords();
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
   // E-mail sign-in: a signed token, or the jwt-auth plug-in's error.
