@@ -28,12 +28,12 @@ const validate = async (site: TestSite, token: string) =>
   (await site.get('/wp-json/jwt-auth/v1/token/validate', { method: 'POST', headers: bearer(token) })).status;
 
 /** A raw request, so the Host header is exactly the attacker's. */
-function rawPost(url: string, pathAndQuery: string, host: string, form: Record<string, string>): Promise<{ status: number; location?: string }> {
-  const body = new URLSearchParams(form).toString();
+function rawRequest(url: string, pathAndQuery: string, host: string, form?: Record<string, string>): Promise<{ status: number; location?: string }> {
+  const body = form ? new URLSearchParams(form).toString() : '';
   return new Promise((resolve, reject) => {
     const req = http.request(`${url}${pathAndQuery}`, {
-      method: 'POST',
-      headers: { Host: host, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      method: form ? 'POST' : 'GET',
+      headers: { Host: host, ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } : {}) },
     });
     req.on('response', (res) => {
       res.resume();
@@ -43,6 +43,7 @@ function rawPost(url: string, pathAndQuery: string, host: string, form: Record<s
     req.end(body);
   });
 }
+const rawPost = (url: string, pathAndQuery: string, host: string, form: Record<string, string>) => rawRequest(url, pathAndQuery, host, form);
 
 const lastMail = (site: TestSite) =>
   site.ctx.db.prepare('SELECT recipient, body FROM mail_outbox ORDER BY id DESC LIMIT 1').get() as { recipient: string; body: string };
@@ -94,6 +95,7 @@ describe('tokens die with their account and with its password', () => {
     assert.equal(asked.location, `${site.url}/wp-login.php?checkemail=confirm`);
     const link = resetLink(site);
     assert.equal(link.origin, site.url, 'never the Host the request named');
+    assert.equal((await rawRequest(site.url, '/tinyurl/os-paper', 'attacker.example')).location, `${site.url}/wp-content/uploads/pdfs/os-question-paper-2023.pdf`);
 
     const page = await site.get(link.pathname + link.search);
     assert.equal(page.status, 200);
@@ -143,6 +145,8 @@ describe('links in mail and redirects with a configured origin', () => {
       const res = await rawPost(site.url, '/wp-login.php?action=lostpassword', host, { user_login: DEMO_STUDENT.email });
       assert.equal(res.location, 'https://notes.kelvra.example/wp-login.php?checkemail=confirm');
       assert.equal(resetLink(site).origin, 'https://notes.kelvra.example');
+      const short = await rawRequest(site.url, '/tinyurl/os-paper', host);
+      assert.equal(short.location, 'https://notes.kelvra.example/wp-content/uploads/pdfs/os-question-paper-2023.pdf', host);
     }
   });
 });
