@@ -47,7 +47,7 @@ export type TokenCheck = { ok: true; user: TokenUser } | { ok: false; reason: 'm
 
 /**
  * Checks an Authorization header value ("Bearer <jwt>") or a bare token: signature, issuer,
- * audience, expiry, and that the account still exists.
+ * audience, expiry, and that the account still exists with the generation and registration time it names.
  */
 export async function checkToken(ctx: SiteContext, bearer: string | undefined | null): Promise<TokenCheck> {
   if (typeof bearer !== 'string') return { ok: false, reason: 'missing' };

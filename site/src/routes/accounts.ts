@@ -271,12 +271,15 @@ export default async function accounts(app: FastifyInstance, ctx: SiteContext): 
         return loginPage(reply, 200, 'Reset Password', resetForm(login, key, '<strong>Error:</strong> The passwords do not match.'));
       }
       const hash = await hashPasswordAsync(pass1);
-      // A new password ends every token of the old one, and the link is spent.
-      db.transaction(() => {
+      // A new password ends every token of the old one, and the link is spent (once: a parallel use finds it gone).
+      const spent = db.transaction(() => {
+        const gone = db.prepare('DELETE FROM password_resets WHERE user_id = ? AND key_hash = ?').run(target.id, keyHashOf(key).toString('hex'));
+        if (gone.changes !== 1) return false;
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(target.id);
         revokeTokens(ctx, target.id);
+        return true;
       })();
+      if (!spent) return reply.code(302).header('Location', `${siteOrigin(ctx, req)}/wp-login.php?action=lostpassword&error=invalidkey`).send();
       return loginPage(reply, 200, 'Password Reset', '<p class="message reset-pass">Your password has been reset. Sign in from the app.</p>');
     }
     if (q.action !== 'lostpassword' && q.action !== 'retrievepassword') {
