@@ -103,6 +103,7 @@ describe('a data folder from before AUTOINCREMENT ids', () => {
       assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, countBefore);
       assert.deepEqual(db.prepare('PRAGMA foreign_key_check').all(), []);
       assert.equal((await signIn(site)).status, 200, 'the demo account still signs in');
+      assert.deepEqual(db.prepare('SELECT username FROM users WHERE is_admin = 1').all(), [{ username: 'kelvra_admin' }]);
 
       // A token of the old form (no generation) for a live account.
       const legacy = await new SignJWT({ data: { user: { id: '70' } } })

@@ -159,6 +159,8 @@ function migrateUsers(db: Database.Database): void {
       db.exec(`INSERT INTO users_migrated (${kept}) SELECT ${kept} FROM users`);
       db.exec('DROP TABLE users');
       db.exec('ALTER TABLE users_migrated RENAME TO users');
+      // The seeded editors' account was the administrator before roles were stored.
+      if (!columns.includes('is_admin')) db.exec("UPDATE users SET is_admin = 1 WHERE id = 1 AND username = 'kelvra_admin'");
       const broken = db.prepare('PRAGMA foreign_key_check').all();
       if (broken.length > 0) throw new Error(`users migration left ${broken.length} broken references`);
     })();
