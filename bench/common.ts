@@ -1,5 +1,5 @@
-// Helpers of the bench scripts: timing, fixture paths, CLI checks.
-import { execFileSync } from 'node:child_process';
+// Helpers of the bench scripts: timing, fixture paths, CLI checks, the demo site.
+import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,4 +28,24 @@ export async function timeMs<T>(run: () => Promise<T> | T): Promise<[number, T]>
 
 export function ratio(ours: number, theirs: number): string {
   return (ours / theirs).toFixed(2);
+}
+
+/** The demo site as a child process on a free loopback port, seeded in `dataDir`. */
+export async function startDemoSite(dataDir: string): Promise<{ baseUrl: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'site/src/main.ts', '--port', '0', '--data-dir', dataDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /Demo site listening on (http:\/\/\S+)/.exec(output);
+      if (m) resolve(m[1].replace(/\/+$/, ''));
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`demo site exited (${code}):\n${output}`)));
+  });
+  return { baseUrl, stop: () => child.kill('SIGTERM') };
 }

@@ -1,6 +1,5 @@
 // Download cache: peak memory of one download against the file size, and server hits of 20
 // concurrent requests for one URL (must be 1). Talks to the demo site over loopback.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,28 +10,9 @@ import { kvStore } from '@/platform/kv_store';
 import { PdfDownloadService } from '@/services/pdf_download_service';
 import { captureLog } from '@/utils/log';
 
-import { PDFS, ROOT } from './common';
+import { PDFS, startDemoSite } from './common';
 
 const FILES = ['os-question-paper-2023.pdf', 'bench-10-pages.pdf', 'bench-50-pages.pdf', 'computer-networks-complete-notes.pdf'];
-
-async function startSite(dataDir: string): Promise<{ baseUrl: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'site/src/main.ts', '--port', '0', '--data-dir', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /Demo site listening on (http:\/\/\S+)/.exec(output);
-      if (m) resolve(m[1].replace(/\/+$/, ''));
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`demo site exited (${code}):\n${output}`)));
-  });
-  return { baseUrl, stop: () => child.kill('SIGTERM') };
-}
 
 async function peakDuring<T>(run: () => Promise<T>): Promise<{ rss: number; heap: number; value: T }> {
   global.gc?.();
@@ -57,7 +37,7 @@ const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
 
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-bench-dl-'));
-  const site = await startSite(path.join(tmp, 'site'));
+  const site = await startDemoSite(path.join(tmp, 'site'));
   try {
     configureSettings({ siteBase: site.baseUrl });
     configureFileSystemRoots({ temporary: path.join(tmp, 'tmp'), documents: path.join(tmp, 'docs') });

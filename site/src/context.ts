@@ -8,6 +8,14 @@ export interface SiteSettings {
   jwtSecret: string;
   /** JWT lifetime in seconds. */
   jwtTtlSeconds: number;
+  /** Origin of links in mail and of redirects ('' = the address the connection arrived at). */
+  publicOrigin: string;
+  /** Largest AI cache entry, in UTF-8 bytes. */
+  aiCacheMaxBytes: number;
+  /** Failed sign-ins per account, and per client address, within `loginWindowSeconds` before 429. */
+  loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
 }
 
 export interface SiteContext {
@@ -23,6 +31,18 @@ export interface SiteContext {
 export function publicBase(req: FastifyRequest): string {
   const host = req.headers.host ?? '127.0.0.1';
   return `${req.protocol}://${host}`;
+}
+
+/**
+ * Origin for links that leave this exchange (mail, redirects): the configured one, else the address the
+ * connection really arrived at. Never the Host header, which the caller chooses.
+ */
+export function siteOrigin(ctx: { settings: SiteSettings }, req: FastifyRequest): string {
+  if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
+  const address = req.socket.localAddress ?? '127.0.0.1';
+  const host = address.startsWith('::ffff:') ? address.slice(7) : address;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `${req.protocol}://${shown}:${req.socket.localPort ?? 8790}`;
 }
 
 export const SITE_PLACEHOLDER = '{{SITE}}';

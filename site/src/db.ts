@@ -2,10 +2,9 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+// AUTOINCREMENT: an id of a removed account is never given to a new one.
+const USERS_TABLE = `CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   display_name TEXT NOT NULL,
@@ -13,9 +12,15 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL DEFAULT '',
   description TEXT NOT NULL DEFAULT '',
   is_author INTEGER NOT NULL DEFAULT 0,
+  is_admin INTEGER NOT NULL DEFAULT 0,
   provider TEXT NOT NULL DEFAULT '',
-  registered_gmt TEXT NOT NULL
-);
+  registered_gmt TEXT NOT NULL,
+  token_generation INTEGER NOT NULL DEFAULT 0
+)`;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+${USERS_TABLE};
 CREATE TABLE IF NOT EXISTS media (
   id INTEGER PRIMARY KEY,
   file TEXT NOT NULL UNIQUE,
@@ -102,23 +107,66 @@ CREATE TABLE IF NOT EXISTS password_resets (
   key_hash TEXT NOT NULL,
   created_gmt TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS spent_once (
+  kind TEXT NOT NULL,
+  value TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, value)
+);
 `;
 
 export const DB_FILE = 'site.sqlite';
 
+const DB_SUFFIXES = ['', '-wal', '-shm'];
+
 /** Opens (creating when needed) the site database in `dataDir`. `reset` starts from an empty file. */
 export function openDb(dataDir: string, reset = false): Database.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DB_FILE);
   if (reset) {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    for (const suffix of DB_SUFFIXES) fs.rmSync(file + suffix, { force: true });
   }
+  // The file holds password hashes: owner only. SQLite gives -wal/-shm the mode of the main file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  migrateUsers(db);
   db.exec(SCHEMA);
+  for (const suffix of DB_SUFFIXES.slice(1)) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
   return db;
+}
+
+/**
+ * Data folders made before ids were AUTOINCREMENT (or before the token and role columns) get their users
+ * table rebuilt in place: rows and ids are kept, later accounts get ids above every id seen so far.
+ */
+function migrateUsers(db: Database.Database): void {
+  const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as { sql: string } | undefined;
+  if (!row) return;
+  const columns = (db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name);
+  const wanted = ['is_admin', 'token_generation'];
+  if (/AUTOINCREMENT/i.test(row.sql) && wanted.every((c) => columns.includes(c))) return;
+  const kept = columns.filter((c) => USERS_TABLE.includes(`\n  ${c} `)).join(', ');
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(USERS_TABLE.replace('CREATE TABLE IF NOT EXISTS users', 'CREATE TABLE users_migrated'));
+      db.exec(`INSERT INTO users_migrated (${kept}) SELECT ${kept} FROM users`);
+      db.exec('DROP TABLE users');
+      db.exec('ALTER TABLE users_migrated RENAME TO users');
+      // The seeded editors' account was the administrator before roles were stored.
+      if (!columns.includes('is_admin')) db.exec("UPDATE users SET is_admin = 1 WHERE id = 1 AND username = 'kelvra_admin'");
+      const broken = db.prepare('PRAGMA foreign_key_check').all();
+      if (broken.length > 0) throw new Error(`users migration left ${broken.length} broken references`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 export function getMeta(db: Database.Database, key: string): string | undefined {

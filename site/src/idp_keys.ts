@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
@@ -74,7 +75,7 @@ export interface IdTokenOptions {
   kid?: string;
 }
 
-/** An identity token of the development provider. */
+/** An identity token of the development provider (a random nonce when the claims give none). */
 export async function mintIdToken(ctx: SiteContext, claims: IdTokenClaims, opts: IdTokenOptions): Promise<string> {
   const keys = await idpKeys(ctx);
   const now = Math.floor(Date.now() / 1000);
@@ -84,8 +85,10 @@ export async function mintIdToken(ctx: SiteContext, claims: IdTokenClaims, opts:
     email_verified: claims.emailVerified ?? true,
     name: claims.name ?? claims.email.split('@')[0],
   };
-  if (claims.nonce) payload.nonce = claims.nonce;
+  // Every token is one of a kind (jti) and names the sign-in it answers (nonce).
+  payload.nonce = claims.nonce ?? crypto.randomBytes(16).toString('base64url');
   return new SignJWT(payload)
+    .setJti(crypto.randomUUID())
     .setProtectedHeader({ alg: 'RS256', kid: opts.kid ?? keys.kid, typ: 'JWT' })
     .setIssuer(opts.issuer)
     .setAudience(opts.audience ?? idpClientId())
@@ -93,4 +96,15 @@ export async function mintIdToken(ctx: SiteContext, claims: IdTokenClaims, opts:
     .setIssuedAt(Math.min(now, now + expiresIn - 60))
     .setExpirationTime(now + expiresIn)
     .sign(opts.key ?? keys.privateKey);
+}
+
+/**
+ * Marks `value` of `kind` as used until `expiresAt` (epoch seconds); false when it was already used.
+ * Identity tokens and sign-in nonces are good for one use each.
+ */
+export function spendOnce(ctx: SiteContext, kind: string, value: string, expiresAt: number): boolean {
+  const now = Math.floor(Date.now() / 1000);
+  ctx.db.prepare('DELETE FROM spent_once WHERE expires_at < ?').run(now);
+  const result = ctx.db.prepare('INSERT OR IGNORE INTO spent_once (kind, value, expires_at) VALUES (?, ?, ?)').run(kind, value, Math.max(expiresAt, now));
+  return result.changes === 1;
 }

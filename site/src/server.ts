@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SiteContext, SiteSettings } from './context.ts';
+import { lockDataDir } from './data_lock.ts';
 import { openDb, getMeta } from './db.ts';
 import { ensureConfigs } from './configs_file.ts';
 import { parseMultipart } from './multipart.ts';
@@ -52,12 +53,36 @@ function jwtSecretFor(dataDir: string): string {
   return secret;
 }
 
+/** A positive number from the environment, else the default. */
+function envNumber(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? '');
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** SITE_PUBLIC_URL reduced to its origin ('' when unset); a value that is not an http(s) URL stops the start. */
+function publicOriginFromEnv(): string {
+  const raw = (process.env.SITE_PUBLIC_URL ?? '').trim();
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`SITE_PUBLIC_URL is not a URL: ${raw}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('SITE_PUBLIC_URL must be http(s)');
+  return url.origin;
+}
+
 export function settingsFor(dataDir: string, given: Partial<SiteSettings> = {}): SiteSettings {
-  const ttl = Number(process.env.SITE_JWT_TTL ?? '');
   return {
     aiToken: given.aiToken ?? (process.env.SITE_AI_TOKEN || 'demo-ai-token'),
     jwtSecret: given.jwtSecret ?? jwtSecretFor(dataDir),
-    jwtTtlSeconds: given.jwtTtlSeconds ?? (Number.isFinite(ttl) && ttl > 0 ? ttl : 7 * 24 * 3600),
+    jwtTtlSeconds: given.jwtTtlSeconds ?? envNumber('SITE_JWT_TTL', 7 * 24 * 3600),
+    publicOrigin: given.publicOrigin ?? publicOriginFromEnv(),
+    aiCacheMaxBytes: given.aiCacheMaxBytes ?? envNumber('SITE_AI_CACHE_MAX_BYTES', 200 * 1024),
+    loginMaxFailures: given.loginMaxFailures ?? envNumber('SITE_LOGIN_MAX_FAILURES', 5),
+    loginMaxFailuresPerAddress: given.loginMaxFailuresPerAddress ?? envNumber('SITE_LOGIN_MAX_FAILURES_PER_ADDRESS', 50),
+    loginWindowSeconds: given.loginWindowSeconds ?? envNumber('SITE_LOGIN_WINDOW', 900),
   };
 }
 
@@ -73,10 +98,19 @@ function corsOrigin(origin: string | undefined): boolean {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir ?? process.env.SITE_DATA_DIR ?? DEFAULT_DATA_DIR);
   const fixturesDir = path.resolve(opts.fixturesDir ?? DEFAULT_FIXTURES_DIR);
-  const db = openDb(dataDir, opts.reset === true);
-  const ctx: SiteContext = { db, dataDir, fixturesDir, settings: settingsFor(dataDir, opts.settings) };
-  if (opts.reset || getMeta(db, 'seeded') === undefined) seedDatabase(ctx);
-  ensureConfigs(dataDir, opts.reset === true);
+  // Locked before anything is reset, so a second start on a running site's folder changes nothing.
+  const unlock = lockDataDir(dataDir);
+  let ctx: SiteContext;
+  try {
+    const db = openDb(dataDir, opts.reset === true);
+    ctx = { db, dataDir, fixturesDir, settings: settingsFor(dataDir, opts.settings) };
+    if (opts.reset || getMeta(db, 'seeded') === undefined) seedDatabase(ctx);
+    ensureConfigs(dataDir, opts.reset === true);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
+  const { db } = ctx;
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -86,6 +120,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   contexts.set(app, ctx);
   app.addHook('onClose', async () => {
     db.close();
+    unlock();
   });
 
   await app.register(cors, {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { SiteSettings } from './context.ts';
 import { startServer, type RunningSite } from './server.ts';
 
 export { writeConfigs, readConfigs } from './configs_file.ts';
@@ -17,10 +18,10 @@ export interface TestSite extends RunningSite {
   stop(): Promise<void>;
 }
 
-/** A freshly seeded site on a free loopback port with its own temporary data folder. */
-export async function startTestSite(): Promise<TestSite> {
+/** A freshly seeded site on a free loopback port with its own temporary data folder (`settings` override the defaults). */
+export async function startTestSite(opts: { settings?: Partial<SiteSettings> } = {}): Promise<TestSite> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvra-site-'));
-  const site = await startServer({ port: 0, dataDir, reset: true });
+  const site = await startServer({ port: 0, dataDir, reset: true, settings: opts.settings });
   const get = (p: string, init?: RequestInit) => fetch(site.url + p, { redirect: 'manual', ...init });
   return {
     ...site,

@@ -28,23 +28,23 @@ describe('against the site cache', () => {
 
   test('miss, save with a token, then hit', async () => {
     const cache = new AICacheService();
-    const miss = await cache.getCachedContent(42, 'examQA', options);
+    const miss = await cache.getCachedContent(101, 'examQA', options);
     expect(miss).not.toBeNull();
     expect(miss?.isHit).toBe(false);
 
     await AICacheService.saveToken(await siteToken());
     const content = 'Q1. What is a process?\nA. A program in execution.\n\nPowered by Pollinations.AI';
-    expect(await cache.saveCachedContent(content, 42, 'examQA', options)).toBe(true);
+    expect(await cache.saveCachedContent(content, 101, 'examQA', options)).toBe(true);
 
-    const hit = await cache.getCachedContent(42, 'examQA', options);
+    const hit = await cache.getCachedContent(101, 'examQA', options);
     expect(hit?.isHit).toBe(true);
     expect(hit?.data?.content).toBe('Q1. What is a process?\nA. A program in execution.');
-    expect(hit?.data?.postId).toBe(42);
+    expect(hit?.data?.postId).toBe(101);
     expect(hit?.data?.aiTool).toBe('examQA');
     expect(hit?.data?.toolOptions).toEqual(options);
 
     // Other options are another entry.
-    expect((await cache.getCachedContent(42, 'examQA', { questionCount: 5, questionType: 'mixed' }))?.isHit).toBe(false);
+    expect((await cache.getCachedContent(101, 'examQA', { questionCount: 5, questionType: 'mixed' }))?.isHit).toBe(false);
   });
 
   test('a save without a token is refused (401) and answers false', async () => {

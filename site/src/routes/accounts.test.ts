@@ -139,7 +139,10 @@ describe('social sign-in through the development identity provider', () => {
     assert.equal(body.username, 'sita.rana');
     assert.equal(body.email, 'sita.rana@gmail.example');
     assert.equal((await verifyToken(site.ctx, body.token))?.email, 'sita.rana@gmail.example');
-    const again = await site.postForm('/wp-json/wp/v2/social-login', { username: 'sita.rana', email: 'sita.rana@gmail.example', id_token: idToken });
+    const replay = await site.postForm('/wp-json/wp/v2/social-login', { username: 'sita.rana', email: 'sita.rana@gmail.example', id_token: idToken });
+    assert.equal(replay.status, 401, 'an identity token signs in once');
+    const fresh = await mintIdToken(site.ctx, { email: 'sita.rana@gmail.example' }, { issuer: `${site.url}/idp` });
+    const again = await site.postForm('/wp-json/wp/v2/social-login', { username: 'sita.rana', email: 'sita.rana@gmail.example', id_token: fresh });
     assert.equal(((await again.json()) as any).username, 'sita.rana', 'the same user the second time');
   });
 

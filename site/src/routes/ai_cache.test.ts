@@ -43,41 +43,41 @@ describe('AI result cache', () => {
   it('a miss, then a save, then a hit with the content exactly as sent', async () => {
     const content = '### 📝 Exam Questions\n\n**Question 1** 🟢 Easy\n> What is TCP?\n\nPowered by Pollinations.AI';
     const options = { questionCount: 10, questionType: 'mixed' };
-    const miss = await read(42, 'examQA', options);
+    const miss = await read(101, 'examQA', options);
     assert.equal(miss.status, 200);
     assert.deepEqual([miss.json.success, miss.json.cached, miss.json.data], [true, false, null]);
-    const saved = await save({ post_id: 42, ai_tool: 'examQA', content, tool_options: options });
+    const saved = await save({ post_id: 101, ai_tool: 'examQA', content, tool_options: options });
     assert.equal(saved.status, 200);
     assert.equal(saved.json.success, true);
-    const hit = await read(42, 'examQA', { questionType: 'mixed', questionCount: 10 });
+    const hit = await read(101, 'examQA', { questionType: 'mixed', questionCount: 10 });
     assert.equal(hit.json.cached, true);
     assert.equal(hit.json.data.content, content);
-    assert.equal(hit.json.data.post_id, 42);
+    assert.equal(hit.json.data.post_id, 101);
     assert.equal(hit.json.data.ai_tool, 'examQA');
     assert.deepEqual(hit.json.data.tool_options, options);
     assert.ok(!Number.isNaN(Date.parse(hit.json.data.created_at)));
     // Other options, tool or post: misses.
-    for (const [p, t, o] of [[42, 'examQA', { questionCount: 5, questionType: 'mixed' }], [42, 'summary', options], [43, 'examQA', options]] as const) {
+    for (const [p, t, o] of [[101, 'examQA', { questionCount: 5, questionType: 'mixed' }], [101, 'summary', options], [102, 'examQA', options]] as const) {
       assert.equal((await read(p, t, o)).json.cached, false, `${p} ${t}`);
     }
   });
 
   it('no options, empty options and null options are one key; a save replaces the entry', async () => {
-    await save({ post_id: 7, ai_tool: 'glossary', content: 'first' });
-    await save({ post_id: 7, ai_tool: 'glossary', content: 'second', tool_options: {} });
-    await save({ post_id: 7, ai_tool: 'glossary', content: 'third', tool_options: null });
-    for (const q of [undefined, {}]) assert.equal((await read(7, 'glossary', q)).json.data.content, 'third');
-    const n = site.ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_cache WHERE post_id = 7').get() as { n: number };
+    await save({ post_id: 107, ai_tool: 'glossary', content: 'first' });
+    await save({ post_id: 107, ai_tool: 'glossary', content: 'second', tool_options: {} });
+    await save({ post_id: 107, ai_tool: 'glossary', content: 'third', tool_options: null });
+    for (const q of [undefined, {}]) assert.equal((await read(107, 'glossary', q)).json.data.content, 'third');
+    const n = site.ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_cache WHERE post_id = 107').get() as { n: number };
     assert.equal(n.n, 1);
   });
 
   it('reads are open; writes need a valid site token', async () => {
     for (const auth of [null, 'Bearer not-a-jwt', `Bearer ${token}x`]) {
-      const r = await save({ post_id: 9, ai_tool: 'summary', content: 'x' }, auth);
+      const r = await save({ post_id: 109, ai_tool: 'summary', content: 'x' }, auth);
       assert.equal(r.status, 401, String(auth));
       assert.equal(r.json.code, 'rest_forbidden');
     }
-    assert.equal((await read(9, 'summary')).json.cached, false);
+    assert.equal((await read(109, 'summary')).json.cached, false);
   });
 
   const badWrites: [string, unknown][] = [

@@ -11,8 +11,22 @@ export const AI_TOOLS = [
   'mindMap', 'compareTopics', 'practiceProblems', 'glossary', 'customQuestion',
 ] as const;
 
-const MAX_CONTENT = 1_000_000;
 const MAX_OPTIONS = 4_000;
+const MAX_OPTIONS_DEPTH = 16;
+
+/** Nesting depth of a parsed JSON value, without recursion (a hostile value may be nested 10,000 deep). */
+function depthOf(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    deepest = Math.max(deepest, d);
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(v as object)) stack.push([child, d + 1]);
+  }
+  return deepest;
+}
 
 /** JSON text with object keys sorted at every depth, so equal options give equal keys. */
 export function canonicalJson(value: unknown): string {
@@ -31,6 +45,7 @@ function optionsKey(options: Record<string, unknown> | null): string {
 
 interface Row {
   id: number;
+  user_id: number | null;
   post_id: number;
   ai_tool: string;
   options_key: string;
@@ -67,6 +82,7 @@ function tool(v: unknown, name: string): string {
 function options(v: unknown, name: string): Record<string, unknown> | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'object' || Array.isArray(v)) throw invalidParam(name, `${name} is not an object.`);
+  if (depthOf(v, MAX_OPTIONS_DEPTH) > MAX_OPTIONS_DEPTH) throw invalidParam(name, `${name} is nested too deeply.`);
   if (canonicalJson(v).length > MAX_OPTIONS) throw invalidParam(name, `${name} is too large.`);
   return v as Record<string, unknown>;
 }
@@ -84,9 +100,11 @@ export default async function aiCache(app: FastifyInstance, ctx: SiteContext): P
     UNIQUE (post_id, ai_tool, options_key)
   )`);
   const find = ctx.db.prepare('SELECT * FROM ai_cache WHERE post_id = ? AND ai_tool = ? AND options_key = ?');
-  const upsert = ctx.db.prepare(`INSERT INTO ai_cache (post_id, ai_tool, options_key, content, user_id, created_at, updated_at)
-    VALUES (@post_id, @ai_tool, @options_key, @content, @user_id, @now, @now)
-    ON CONFLICT (post_id, ai_tool, options_key) DO UPDATE SET content = excluded.content, user_id = excluded.user_id, updated_at = excluded.updated_at`);
+  const postExists = ctx.db.prepare("SELECT 1 FROM posts WHERE id = ? AND status = 'publish'");
+  const insert = ctx.db.prepare(`INSERT INTO ai_cache (post_id, ai_tool, options_key, content, user_id, created_at, updated_at)
+    VALUES (@post_id, @ai_tool, @options_key, @content, @user_id, @now, @now)`);
+  // The writer stays the entry's owner when an administrator replaces its content.
+  const replace = ctx.db.prepare('UPDATE ai_cache SET content = @content, updated_at = @now WHERE id = @id');
 
   app.get<{ Params: { postId: string; tool: string }; Querystring: { tool_options?: string } }>(
     `${AI_CACHE_BASE}/cache/:postId/:tool`,
@@ -124,12 +142,27 @@ export default async function aiCache(app: FastifyInstance, ctx: SiteContext): P
     const pid = postId(body.post_id, 'post_id');
     const t = tool(body.ai_tool, 'ai_tool');
     if (typeof body.content !== 'string' || body.content.trim() === '') throw invalidParam('content', 'content must be a non-empty text.');
-    if (body.content.length > MAX_CONTENT) throw invalidParam('content', 'content is too large.');
+    const bytes = Buffer.byteLength(body.content, 'utf8');
+    if (bytes > ctx.settings.aiCacheMaxBytes) {
+      throw new WpError(413, 'rest_content_too_large', `content is ${bytes} bytes; the limit is ${ctx.settings.aiCacheMaxBytes}.`, {
+        params: { content: 'content is too large.' },
+        max_bytes: ctx.settings.aiCacheMaxBytes,
+      });
+    }
     const opts = options(body.tool_options, 'tool_options');
+    if (!postExists.get(pid)) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
     const now = new Date().toISOString();
     const key = optionsKey(opts);
-    upsert.run({ post_id: pid, ai_tool: t, options_key: key, content: body.content, user_id: user.id, now });
-    const row = find.get(pid, t, key) as Row;
+    const content = body.content;
+    // A stored entry is shared with every reader: only its writer or an administrator may replace it.
+    const row = ctx.db.transaction(() => {
+      const existing = find.get(pid, t, key) as Row | undefined;
+      if (!existing) insert.run({ post_id: pid, ai_tool: t, options_key: key, content, user_id: user.id, now });
+      else if (existing.user_id === user.id || user.isAdmin) replace.run({ id: existing.id, content, now });
+      else return null;
+      return find.get(pid, t, key) as Row;
+    })();
+    if (!row) throw new WpError(403, 'rest_cannot_edit', 'Sorry, you are not allowed to replace an entry another account saved.');
     return { success: true, message: 'Cached content saved.', data: entry(row) };
   });
 }

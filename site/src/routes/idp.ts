@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SiteContext } from '../context.ts';
 import { escapeHtml } from '../content.ts';
-import { idpClientId, idpIssuer, idpKeys, mintIdToken } from '../idp_keys.ts';
+import { idpClientId, idpIssuer, idpKeys, mintIdToken, spendOnce } from '../idp_keys.ts';
 import { WpError } from '../wp_errors.ts';
 
 // A development identity provider (OpenID Connect implicit flow, id_token only), answering
@@ -50,6 +50,8 @@ function authParams(source: unknown): AuthParams {
   if (!allowedRedirect(params.redirect_uri)) throw new WpError(400, 'invalid_request', 'redirect_uri is not allowed.');
   if (!params.response_type.split(' ').includes('id_token')) throw new WpError(400, 'unsupported_response_type', 'Only id_token is issued.');
   if (!['fragment', 'query'].includes(params.response_mode)) throw new WpError(400, 'invalid_request', 'Unsupported response_mode.');
+  // The implicit flow needs a nonce: it is what ties a returned token to the sign-in that asked for it.
+  if (!/^[\x21-\x7e]{1,200}$/.test(params.nonce)) throw new WpError(400, 'invalid_request', 'nonce is required (up to 200 visible characters).');
   return params;
 }
 
@@ -112,7 +114,11 @@ export default async function idp(app: FastifyInstance, ctx: SiteContext): Promi
     if (!EMAIL.test(email) || email.length > 100) {
       return reply.code(400).type('text/html; charset=utf-8').send(signInPage(p, 'Enter a valid email address.'));
     }
-    const idToken = await mintIdToken(ctx, { email, name: name || undefined, nonce: p.nonce || undefined }, { issuer: idpIssuer(req) });
+    // One token per nonce: a replayed authorize post gets nothing.
+    if (!spendOnce(ctx, 'idp_nonce', p.nonce, Math.floor(Date.now() / 1000) + 24 * 3600)) {
+      return reply.code(400).type('text/html; charset=utf-8').send(signInPage(p, 'This sign-in has already been used. Start again from the app.'));
+    }
+    const idToken = await mintIdToken(ctx, { email, name: name || undefined, nonce: p.nonce }, { issuer: idpIssuer(req) });
     const answer = new URLSearchParams({ id_token: idToken, token_type: 'Bearer', expires_in: '600' });
     if (p.state) answer.set('state', p.state);
     const target = new URL(p.redirect_uri);

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type SiteContext, withSite } from '../context.ts';
+import { SITE_PLACEHOLDER, type SiteContext, siteOrigin } from '../context.ts';
 import { countHit } from './admin.ts';
 import { htmlPage } from './files.ts';
 
@@ -25,12 +25,14 @@ export function downloadPayload(url: string): string {
   return Buffer.from(JSON.stringify({ url }), 'utf8').toString('base64');
 }
 
-function target(link: ShortLink, req: FastifyRequest): string {
+// Redirects name the site's own origin, never the Host header the caller chose.
+function target(link: ShortLink, origin: string): string {
+  const site = (text: string) => text.split(SITE_PLACEHOLDER).join(origin);
   if (link.downloadPage) {
     const { slug, url } = link.downloadPage;
-    return `${withSite('{{SITE}}', req)}/downloads/${encodeURIComponent(slug)}?q=${encodeURIComponent(downloadPayload(withSite(url, req)))}`;
+    return `${origin}/downloads/${encodeURIComponent(slug)}?q=${encodeURIComponent(downloadPayload(site(url)))}`;
   }
-  return withSite(link.to ?? '{{SITE}}/', req);
+  return site(link.to ?? `${SITE_PLACEHOLDER}/`);
 }
 
 export default async function shortLinksRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
@@ -40,7 +42,7 @@ export default async function shortLinksRoutes(app: FastifyInstance, ctx: SiteCo
     countHit(ctx, 'shortLinkHits', key);
     const link = table.get(key);
     if (!link) return htmlPage(reply, 404, 'Short link not found', '<h1>This short link does not exist.</h1>');
-    return reply.redirect(target(link, req), link.status);
+    return reply.redirect(target(link, siteOrigin(ctx, req)), link.status);
   };
   app.get('/tinyurl/:code', handle('tinyurl'));
   app.get('/short/kelvra/:code', handle('short/kelvra'));

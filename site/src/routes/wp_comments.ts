@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SiteContext } from '../context.ts';
-import { escapeHtml, safeBase } from '../content.ts';
+import { siteOrigin, type SiteContext } from '../context.ts';
+import { escapeHtml } from '../content.ts';
 import { gmtText } from '../db.ts';
 import { int, intList, marks, oneOf, text, type Query } from '../query.ts';
 import { WpError, invalidParam } from '../wp_errors.ts';
@@ -142,7 +142,7 @@ export default async function wpComments(app: FastifyInstance, ctx: SiteContext)
         .run(postId, parent, name, email.toLowerCase(), html, gmtText(new Date()), 'approved').lastInsertRowid,
     );
     const row = db.prepare(`SELECT ${COMMENT_COLUMNS} FROM comments c WHERE c.id = ?`).get(id) as CommentRow;
-    reply.header('Location', `${safeBase(req)}/wp-json/wp/v2/comments/${id}`);
+    reply.header('Location', `${siteOrigin(ctx, req)}/wp-json/wp/v2/comments/${id}`);
     return send(reply, req, commentJson(row), 201);
   });
 }

@@ -12,6 +12,9 @@ import type { PdfFixture, ShortLinksTo } from './bodies.ts';
 import { Rng } from './random.ts';
 
 export const SEED_VERSION = '1';
+/** The site's administrator (the editors' account, without a password): may replace any AI cache entry. */
+export const ADMIN_ID = 1;
+
 export const DEMO_STUDENT = { username: 'demo_student', email: 'student@kelvra-notes.example', name: 'Demo Student' };
 
 /** Password of the seeded demo student: SITE_DEMO_PASSWORD, else the documented demo value. */
@@ -314,15 +317,15 @@ export function seedDatabase(ctx: SiteContext): void {
     };
 
     const addUser = db.prepare(
-      'INSERT INTO users (id, username, email, display_name, slug, password_hash, description, is_author, registered_gmt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO users (id, username, email, display_name, slug, password_hash, description, is_author, is_admin, registered_gmt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const a of AUTHORS) {
       const initials = a.name.split(/\s+/).map((w) => w[0]).join('').slice(0, 2);
       media(`avatar-${a.username}.png`, 'avatar', a.name, a.hue, 0, initials);
-      addUser.run(a.id, a.username, a.email, a.name, a.username, '', a.description, 1, mediaDate);
+      addUser.run(a.id, a.username, a.email, a.name, a.username, '', a.description, 1, a.id === ADMIN_ID ? 1 : 0, mediaDate);
     }
     addUser.run(
-      50, DEMO_STUDENT.username, DEMO_STUDENT.email, DEMO_STUDENT.name, 'demo-student', hashPassword(demoPassword()), '', 0, mediaDate,
+      50, DEMO_STUDENT.username, DEMO_STUDENT.email, DEMO_STUDENT.name, 'demo-student', hashPassword(demoPassword()), '', 0, 0, mediaDate,
     );
 
     media('house-ad.png', 'image', 'Kelvra Premium', 35, 3, 'KELVRA PLUS');
