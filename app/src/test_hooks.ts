@@ -6,6 +6,7 @@ export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
   (globalThis as Record<string, unknown>).__veltranaTest = {
     setBool: (key: string, value: boolean) => preferences.setBool(key, value),
+    setString: (key: string, value: string) => preferences.setString(key, value),
     remove: (key: string) => preferences.remove(key),
   };
 }

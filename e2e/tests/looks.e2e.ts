@@ -1,0 +1,63 @@
+// How the home frame looks to a student: Nepali drawn with the app's own Devanagari face (never
+// boxes), and screenshots at a phone and a desktop size in both looks for people to review.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startHarness, type Harness } from '../support/harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+  h.site.setConfigs({ welcome_screen_enabled: '0', home_categories: [6, 7] });
+});
+
+after(async () => {
+  await h?.close();
+});
+
+type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
+
+async function seed(page: Page, prefs: { dark?: boolean; locale?: string }) {
+  await page.waitForFunction(() => '__veltranaTest' in globalThis);
+  await page.evaluate(async ({ dark, locale }) => {
+    const hooks = (globalThis as unknown as Hooks).__veltranaTest;
+    if (dark !== undefined) await hooks.setBool('theme', dark);
+    if (locale) await hooks.setString('locale', locale);
+  }, prefs);
+  await page.reload();
+  await h.waitForScreen(page, 'home-page');
+}
+
+test('Nepali draws with the shipped Devanagari face, which loads only for Nepali text', async () => {
+  const { page, context } = await h.openApp('/');
+  await h.waitForScreen(page, 'home-page');
+  await page.locator('[data-testid^="card4-recent_0_"]').waitFor();
+  const devanagariLoaded = () =>
+    page.evaluate(() => [...document.fonts].some((f) => f.unicodeRange.includes('U+900') && f.status === 'loaded'));
+  assert.equal(await devanagariLoaded(), false, 'English pages do not fetch the Devanagari face');
+
+  await seed(page, { locale: 'ne-NP' });
+  await page.getByText('नयाँ सामग्री').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.unicodeRange.includes('U+900') && f.status === 'loaded'), undefined, { timeout: 15_000 });
+  assert.equal(await devanagariLoaded(), true);
+  await page.waitForTimeout(500);
+  await h.screenshot(page, 'home_nepali');
+  await context.close();
+});
+
+test('screenshots: phone and desktop, light and dark', async () => {
+  for (const dark of [false, true]) {
+    const { page, context } = await h.openApp('/');
+    await h.waitForScreen(page, 'home-page');
+    await seed(page, { dark });
+    await page.locator('[data-testid^="card4-recent_0_"]').waitFor();
+    for (const [name, width, height] of [['phone', 390, 844], ['desktop', 1280, 800]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(800);
+      await h.screenshot(page, `looks_home_${name}_${dark ? 'dark' : 'light'}`);
+    }
+    await context.close();
+  }
+});
