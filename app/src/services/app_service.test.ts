@@ -143,6 +143,31 @@ describe('links and mail', () => {
     expect(toasts).toEqual([{ message: "Can't launch the url", long: true }]);
   });
 
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JAVA\tSCRIPT:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://x#Intent;package=com.evil;end',
+    '//evil.test',
+  ])('never hands %j to the platform: every opener refuses it with its toast', async (url) => {
+    const { links, toasts, service } = setup();
+    await service.openLink(url);
+    await service.openLinkWithCustomTab(undefined, url);
+    expect([links.opened, links.tabs]).toEqual([[], []]);
+    expect(toasts.map((t) => t.message)).toEqual(["Can't launch the url", 'Cant launch the url']);
+  });
+
+  it('opens the app\'s own links and mail links externally, and only web pages in a tab', async () => {
+    const { links, toasts, service } = setup();
+    await service.openLink('veltrana://post/12');
+    await service.openLink('mailto:help@site.test');
+    await service.openLinkWithCustomTab(undefined, 'veltrana://post/12');
+    expect(links.opened).toEqual(['veltrana://post/12', 'mailto:help@site.test']);
+    expect(links.tabs).toEqual([]);
+    expect(toasts.map((t) => t.message)).toEqual(['Cant launch the url']);
+  });
+
   it('opens a browser tab in the theme with title, collapsing bar and share; a failure toasts', async () => {
     const { links, toasts, service } = setup();
     await service.openLinkWithCustomTab({ darkTheme: true }, 'https://a.test');

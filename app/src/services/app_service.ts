@@ -11,6 +11,7 @@ import { display as defaultDisplay, type Display } from '@/platform/display';
 import { HostLookupError, hostLookup as defaultHostLookup, type HostLookup } from '@/platform/host_lookup';
 import { links as defaultLinks, type Links } from '@/platform/links';
 import { toast as defaultToast, type Toast } from '@/platform/toast';
+import { safeLink, type LinkUse } from '@/utils/link_schemes';
 import { debugLog } from '@/utils/log';
 import { formatTimeAgo } from '@/utils/time_ago';
 
@@ -106,10 +107,12 @@ export class AppService {
     return config.admobEnabled && config.nativeAdsEnabled && config.nativeAdPlacements.includes(placement);
   }
 
+  /** Only http(s), mailto and the app's own scheme reach the platform; anything else is refused. */
   async openLink(url: string): Promise<void> {
     try {
-      if (await this._links.canOpenURL(url)) {
-        await this._links.openURL(url);
+      const safe = this._safe(url, 'external');
+      if (safe !== null && (await this._links.canOpenURL(safe))) {
+        await this._links.openURL(safe);
         return;
       }
     } catch (e) {
@@ -118,9 +121,12 @@ export class AppService {
     this._toast.showToast("Can't launch the url", { long: true });
   }
 
+  /** An in-app browser tab shows web pages only: http(s). */
   async openLinkWithCustomTab(context: ThemeContext | null | undefined, url: string): Promise<void> {
     try {
-      await this._links.openBrowserTab(url, {
+      const safe = this._safe(url, 'browserTab');
+      if (safe === null) throw new Error('refused link scheme');
+      await this._links.openBrowserTab(safe, {
         dark: context?.darkTheme === true,
         showTitle: true,
         hideUrlBarOnScroll: true,
@@ -132,10 +138,17 @@ export class AppService {
     }
   }
 
+  private _safe(url: string, use: LinkUse): string | null {
+    const safe = safeLink(url, use, getSettings().appScheme);
+    if (safe === null) debugLog(`AppService: refused to open ${url.slice(0, 200)}`);
+    return safe;
+  }
+
   private async _openMail(uri: string): Promise<void> {
     try {
-      if (await this._links.canOpenURL(uri)) {
-        await this._links.openURL(uri);
+      const safe = this._safe(uri, 'mail');
+      if (safe !== null && (await this._links.canOpenURL(safe))) {
+        await this._links.openURL(safe);
         return;
       }
     } catch (e) {
