@@ -41,6 +41,28 @@ describe('text', () => {
     expect(app.getNormalText(html)).toBe(text);
   });
 
+  // What parsing as a whole document changes against a plain tokenizer.
+  it.each([
+    ['blanks before the first content go', '\n  hello', 'hello'],
+    ['blanks before the first element go', ' \r\n\t<p>x</p>', 'x'],
+    ['blanks inside and after the body stay', '<p>a</p>\n<p>b</p>\n', 'a\nb\n'],
+    ['CR LF becomes LF', 'a\r\nb', 'a\nb'],
+    ['a lone CR becomes LF', 'a\rb\r\n\rc', 'a\nb\n\nc'],
+    ['the line feed after <pre> goes', '<pre>\ncode\n</pre>', 'code\n'],
+    ['only the first line feed after <pre> goes', '<pre>\n\ncode</pre>', '\ncode'],
+    ['CR LF after <pre> counts as that line feed', '<pre>\r\ncode</pre>', 'code'],
+    ['the same for <textarea> and <listing>', '<textarea>\nx</textarea><listing>\ny</listing>', 'xy'],
+    ['the head\'s text is part of the document', '<title>T &amp; U</title><p>body</p>', 'T & Ubody'],
+    ['text misplaced in a table moves before it', '<table><tr><td>b</td></tr>a</table>', 'ab'],
+    ['template contents are not text of the document', '<template>hidden</template>shown', 'shown'],
+    ['NUL characters in the body are dropped', 'a\u0000b', 'ab'],
+    ['script text is raw, so its references are decoded only once', '<script>x = "&amp;lt;"</script>', 'x = "&lt;"'],
+    ['text after </html> lands in the body', '<html><body>a</body></html>\nb', 'a\nb'],
+    ['a deeply nested body', '<div>'.repeat(5000) + 'deep' + '</div>'.repeat(5000), 'deep'],
+  ])('%s', (_label, html, text) => {
+    expect(app.getNormalText(html)).toBe(text);
+  });
+
   it.each([
     ['', ''],
     [words(99), 'less than a minute'],

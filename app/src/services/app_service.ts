@@ -2,7 +2,7 @@
 // video-post and ad-placement tests, links and mail, the internet check, the e-mail check.
 
 import { decodeHTML } from 'entities';
-import { parseDocument } from 'htmlparser2';
+import { parse } from 'parse5';
 
 import { getSettings } from '@/config/settings';
 import type { ConfigModel } from '@/models/app_config_model';
@@ -29,15 +29,26 @@ export interface ThemeContext {
   darkTheme?: boolean;
 }
 
-interface DomNode {
-  type: string;
-  data?: string;
-  children?: DomNode[];
+interface TreeNode {
+  nodeName: string;
+  value?: string;
+  childNodes?: TreeNode[];
 }
 
-function collectText(node: DomNode, out: string[]): void {
-  if (node.type === 'text') out.push(node.data ?? '');
-  for (const child of node.children ?? []) collectText(child, out);
+/** textContent of the root element: its text nodes in document order (template contents excluded). */
+function rootText(html: string): string {
+  const doc = parse(html) as unknown as TreeNode;
+  const root = doc.childNodes?.find((n) => n.nodeName === 'html');
+  const parts: string[] = [];
+  // A loop, not recursion: a post body may be nested deeper than the call stack allows.
+  const stack: TreeNode[] = root ? [root] : [];
+  while (stack.length > 0) {
+    const node = stack.pop() as TreeNode;
+    if (node.nodeName === '#text') parts.push(node.value ?? '');
+    const children = node.childNodes ?? [];
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+  }
+  return parts.join('');
 }
 
 const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
@@ -64,12 +75,13 @@ export class AppService {
     return ids.length === 0 ? '0' : ids.join(',');
   }
 
-  /** Plain text of an HTML fragment; references left in the text are decoded once more. */
+  /**
+   * Plain text of an HTML fragment, parsed by the HTML standard's rules as a whole document (implied
+   * html and body, CR LF as LF, leading blanks and the line feed after <pre> dropped); references
+   * left in the text are decoded once more.
+   */
   getNormalText(html: string): string {
-    const doc = parseDocument(html) as unknown as DomNode;
-    const parts: string[] = [];
-    collectText(doc, parts);
-    return decodeHTML(parts.join(''));
+    return decodeHTML(rootText(html));
   }
 
   getReadingTime(html: string): string {
