@@ -2,7 +2,7 @@
 // video-post and ad-placement tests, links and mail, the internet check, the e-mail check.
 
 import { decodeHTML } from 'entities';
-import { parse } from 'parse5';
+import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { getSettings } from '@/config/settings';
 import type { ConfigModel } from '@/models/app_config_model';
@@ -29,23 +29,18 @@ export interface ThemeContext {
   darkTheme?: boolean;
 }
 
-interface TreeNode {
-  nodeName: string;
-  value?: string;
-  childNodes?: TreeNode[];
-}
+type TreeNode = DefaultTreeAdapterMap['node'];
 
 /** textContent of the root element: its text nodes in document order (template contents excluded). */
 function rootText(html: string): string {
-  const doc = parse(html) as unknown as TreeNode;
-  const root = doc.childNodes?.find((n) => n.nodeName === 'html');
+  const root = parse(html).childNodes.find((n) => n.nodeName === 'html');
   const parts: string[] = [];
   // A loop, not recursion: a post body may be nested deeper than the call stack allows.
   const stack: TreeNode[] = root ? [root] : [];
   while (stack.length > 0) {
     const node = stack.pop() as TreeNode;
-    if (node.nodeName === '#text') parts.push(node.value ?? '');
-    const children = node.childNodes ?? [];
+    if (defaultTreeAdapter.isTextNode(node)) parts.push(node.value);
+    const children = 'childNodes' in node ? node.childNodes : [];
     for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
   }
   return parts.join('');
