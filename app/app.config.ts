@@ -3,7 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'Veltrana',
   slug: 'veltrana',
-  scheme: 'veltrana',
+  // The same value the link opener allows besides http(s) and mailto (settings.ts: appScheme).
+  scheme: process.env.EXPO_PUBLIC_APP_SCHEME || 'veltrana',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',

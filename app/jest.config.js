@@ -6,26 +6,32 @@ const esmPackages = [
   'css-what', 'nth-check', 'boolbase', 'standard-navigation', 'i18next', 'react-i18next', 'js-md5', 'pdfjs-dist',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+// The web bundle gives parse5 the app's copy of entities (metro.config.js): the tests do the same.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^entities/decode$': require.resolve('entities/decode'),
+};
 
 module.exports = {
   projects: [
     {
       displayName: 'core',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/quiet_node_environment.js',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper,
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'json'],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/quiet_react_native_environment.js',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper,
       setupFiles: ['<rootDir>/test/components_setup.ts'],
     },
   ],

@@ -9,7 +9,7 @@ for arg in "$@"; do [ "$arg" = "--browser" ] && need_browser=1; done
 as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
 
 if [ "$need_browser" = 1 ] && ! command -v chromium >/dev/null 2>&1; then
-  echo "Installing Chromium from Debian packages…"
+  echo "Installing Chromium from Debian packages (apt-get; a minute or two)…"
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
 fi
@@ -17,7 +17,16 @@ fi
 # Reinstall only when the lock changed since the last install.
 stamp=node_modules/.veltrana-lock-stamp
 if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
-  echo "Installing npm packages from the lock…"
+  # npm ci prints nothing until it ends: say what it is doing and keep a clock running.
+  echo "Installing npm packages from the lock (npm ci: about 1,400 packages, and better-sqlite3's native module"
+  echo "for the demo site is built; about 3 minutes on a fresh machine, quiet until it ends)…"
+  started=$(date +%s)
+  ( while sleep 30; do echo "  … still installing ($(( $(date +%s) - started )) s)"; done ) &
+  ticker=$!
+  trap 'kill "$ticker" 2>/dev/null || true' EXIT
   npm ci --no-audit --no-fund
+  kill "$ticker" 2>/dev/null || true
+  trap - EXIT
+  echo "npm packages installed in $(( $(date +%s) - started )) s."
   cp package-lock.json "$stamp"
 fi

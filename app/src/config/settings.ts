@@ -41,6 +41,8 @@ export interface Settings {
   nativeAdUnitId: string;
   /** Opened by the house banner that stands in for a failed banner ad. */
   communitySiteUrl: string;
+  /** The app's own URL scheme (its deep links); besides http(s) and mailto the only one links may open. */
+  appScheme: string;
   /** Web build only: whether the stand-in ad network fills requests ("fail" or "succeed"). */
   webAdsFill: 'fail' | 'succeed';
   /** PDF files larger than this are refused by text extraction (bytes; default 100 MB). */
@@ -94,6 +96,7 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     bannerAdUnitId: given.bannerAdUnitId ?? read(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
     nativeAdUnitId: given.nativeAdUnitId ?? read(process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
     communitySiteUrl: given.communitySiteUrl ?? read(process.env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
+    appScheme: given.appScheme ?? read(process.env.EXPO_PUBLIC_APP_SCHEME, 'veltrana'),
     webAdsFill: given.webAdsFill ?? (read(process.env.EXPO_PUBLIC_WEB_ADS_FILL, 'fail') === 'succeed' ? 'succeed' : 'fail'),
     pdfMaxFileBytes: given.pdfMaxFileBytes ?? Number(read(process.env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, String(100 * 1024 * 1024))),
     pdfjsAssetsUrl: given.pdfjsAssetsUrl ?? read(process.env.EXPO_PUBLIC_PDFJS_ASSETS_URL, '/vendor/pdfjs/'),

@@ -41,6 +41,28 @@ describe('text', () => {
     expect(app.getNormalText(html)).toBe(text);
   });
 
+  // What parsing as a whole document changes against a plain tokenizer.
+  it.each([
+    ['blanks before the first content go', '\n  hello', 'hello'],
+    ['blanks before the first element go', ' \r\n\t<p>x</p>', 'x'],
+    ['blanks inside and after the body stay', '<p>a</p>\n<p>b</p>\n', 'a\nb\n'],
+    ['CR LF becomes LF', 'a\r\nb', 'a\nb'],
+    ['a lone CR becomes LF', 'a\rb\r\n\rc', 'a\nb\n\nc'],
+    ['the line feed after <pre> goes', '<pre>\ncode\n</pre>', 'code\n'],
+    ['only the first line feed after <pre> goes', '<pre>\n\ncode</pre>', '\ncode'],
+    ['CR LF after <pre> counts as that line feed', '<pre>\r\ncode</pre>', 'code'],
+    ['the same for <textarea> and <listing>', '<textarea>\nx</textarea><listing>\ny</listing>', 'xy'],
+    ['the head\'s text is part of the document', '<title>T &amp; U</title><p>body</p>', 'T & Ubody'],
+    ['text misplaced in a table moves before it', '<table><tr><td>b</td></tr>a</table>', 'ab'],
+    ['template contents are not text of the document', '<template>hidden</template>shown', 'shown'],
+    ['NUL characters in the body are dropped', 'a\u0000b', 'ab'],
+    ['script text is raw, so its references are decoded only once', '<script>x = "&amp;lt;"</script>', 'x = "&lt;"'],
+    ['text after </html> lands in the body', '<html><body>a</body></html>\nb', 'a\nb'],
+    ['a deeply nested body', '<div>'.repeat(5000) + 'deep' + '</div>'.repeat(5000), 'deep'],
+  ])('%s', (_label, html, text) => {
+    expect(app.getNormalText(html)).toBe(text);
+  });
+
   it.each([
     ['', ''],
     [words(99), 'less than a minute'],
@@ -141,6 +163,31 @@ describe('links and mail', () => {
     links.canOpen = () => false;
     await service.openLink('weird://x');
     expect(toasts).toEqual([{ message: "Can't launch the url", long: true }]);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JAVA\tSCRIPT:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://x#Intent;package=com.evil;end',
+    '//evil.test',
+  ])('never hands %j to the platform: every opener refuses it with its toast', async (url) => {
+    const { links, toasts, service } = setup();
+    await service.openLink(url);
+    await service.openLinkWithCustomTab(undefined, url);
+    expect([links.opened, links.tabs]).toEqual([[], []]);
+    expect(toasts.map((t) => t.message)).toEqual(["Can't launch the url", 'Cant launch the url']);
+  });
+
+  it('opens the app\'s own links and mail links externally, and only web pages in a tab', async () => {
+    const { links, toasts, service } = setup();
+    await service.openLink('veltrana://post/12');
+    await service.openLink('mailto:help@site.test');
+    await service.openLinkWithCustomTab(undefined, 'veltrana://post/12');
+    expect(links.opened).toEqual(['veltrana://post/12', 'mailto:help@site.test']);
+    expect(links.tabs).toEqual([]);
+    expect(toasts.map((t) => t.message)).toEqual(['Cant launch the url']);
   });
 
   it('opens a browser tab in the theme with title, collapsing bar and share; a failure toasts', async () => {

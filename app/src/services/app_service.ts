@@ -2,7 +2,7 @@
 // video-post and ad-placement tests, links and mail, the internet check, the e-mail check.
 
 import { decodeHTML } from 'entities';
-import { parseDocument } from 'htmlparser2';
+import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { getSettings } from '@/config/settings';
 import type { ConfigModel } from '@/models/app_config_model';
@@ -11,6 +11,7 @@ import { display as defaultDisplay, type Display } from '@/platform/display';
 import { HostLookupError, hostLookup as defaultHostLookup, type HostLookup } from '@/platform/host_lookup';
 import { links as defaultLinks, type Links } from '@/platform/links';
 import { toast as defaultToast, type Toast } from '@/platform/toast';
+import { safeLink, type LinkUse } from '@/utils/link_schemes';
 import { debugLog } from '@/utils/log';
 import { formatTimeAgo } from '@/utils/time_ago';
 
@@ -28,15 +29,21 @@ export interface ThemeContext {
   darkTheme?: boolean;
 }
 
-interface DomNode {
-  type: string;
-  data?: string;
-  children?: DomNode[];
-}
+type TreeNode = DefaultTreeAdapterMap['node'];
 
-function collectText(node: DomNode, out: string[]): void {
-  if (node.type === 'text') out.push(node.data ?? '');
-  for (const child of node.children ?? []) collectText(child, out);
+/** textContent of the root element: its text nodes in document order (template contents excluded). */
+function rootText(html: string): string {
+  const root = parse(html).childNodes.find((n) => n.nodeName === 'html');
+  const parts: string[] = [];
+  // A loop, not recursion: a post body may be nested deeper than the call stack allows.
+  const stack: TreeNode[] = root ? [root] : [];
+  while (stack.length > 0) {
+    const node = stack.pop() as TreeNode;
+    if (defaultTreeAdapter.isTextNode(node)) parts.push(node.value);
+    const children = 'childNodes' in node ? node.childNodes : [];
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+  }
+  return parts.join('');
 }
 
 const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
@@ -63,12 +70,13 @@ export class AppService {
     return ids.length === 0 ? '0' : ids.join(',');
   }
 
-  /** Plain text of an HTML fragment; references left in the text are decoded once more. */
+  /**
+   * Plain text of an HTML fragment, parsed by the HTML standard's rules as a whole document (implied
+   * html and body, CR LF as LF, leading blanks and the line feed after <pre> dropped); references
+   * left in the text are decoded once more.
+   */
   getNormalText(html: string): string {
-    const doc = parseDocument(html) as unknown as DomNode;
-    const parts: string[] = [];
-    collectText(doc, parts);
-    return decodeHTML(parts.join(''));
+    return decodeHTML(rootText(html));
   }
 
   getReadingTime(html: string): string {
@@ -106,10 +114,12 @@ export class AppService {
     return config.admobEnabled && config.nativeAdsEnabled && config.nativeAdPlacements.includes(placement);
   }
 
+  /** Only http(s), mailto and the app's own scheme reach the platform; anything else is refused. */
   async openLink(url: string): Promise<void> {
     try {
-      if (await this._links.canOpenURL(url)) {
-        await this._links.openURL(url);
+      const safe = this._safe(url, 'external');
+      if (safe !== null && (await this._links.canOpenURL(safe))) {
+        await this._links.openURL(safe);
         return;
       }
     } catch (e) {
@@ -118,9 +128,12 @@ export class AppService {
     this._toast.showToast("Can't launch the url", { long: true });
   }
 
+  /** An in-app browser tab shows web pages only: http(s). */
   async openLinkWithCustomTab(context: ThemeContext | null | undefined, url: string): Promise<void> {
     try {
-      await this._links.openBrowserTab(url, {
+      const safe = this._safe(url, 'browserTab');
+      if (safe === null) throw new Error('refused link scheme');
+      await this._links.openBrowserTab(safe, {
         dark: context?.darkTheme === true,
         showTitle: true,
         hideUrlBarOnScroll: true,
@@ -132,10 +145,17 @@ export class AppService {
     }
   }
 
+  private _safe(url: string, use: LinkUse): string | null {
+    const safe = safeLink(url, use, getSettings().appScheme);
+    if (safe === null) debugLog(`AppService: refused to open ${url.slice(0, 200)}`);
+    return safe;
+  }
+
   private async _openMail(uri: string): Promise<void> {
     try {
-      if (await this._links.canOpenURL(uri)) {
-        await this._links.openURL(uri);
+      const safe = this._safe(uri, 'mail');
+      if (safe !== null && (await this._links.canOpenURL(safe))) {
+        await this._links.openURL(safe);
         return;
       }
     } catch (e) {
