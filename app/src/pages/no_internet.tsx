@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBlocs } from '@/blocs/use_bloc';
@@ -7,6 +7,7 @@ import { Routes } from '@/utils/routes';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { bodyFont, useAppTheme } from '@/widgets/use_app_theme';
+import { useShown } from '@/widgets/use_shown';
 import { useTr } from '@/widgets/use_tr';
 
 import { goFromSplash, splashDestination } from './splash';
@@ -20,13 +21,7 @@ export function NoInternet() {
   const blocs = useBlocs();
   const [trying, setTrying] = useState(false);
   const [stillOffline, setStillOffline] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Tries here, with the button busy, instead of flashing the splash and coming back.
   const tryAgain = () => {

@@ -2,11 +2,12 @@
 // site has none. `box` stands in a block's place, `page` fills an empty list, `banner` sits over
 // posts kept from before, `footer` under a list whose next page failed. Retry shows it is busy.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from './primary_button';
 import { bodyFont, headingFont, useAppTheme } from './use_app_theme';
+import { useShown } from './use_shown';
 import { useTr } from './use_tr';
 
 export interface LoadFailedProps {
@@ -17,13 +18,7 @@ export interface LoadFailedProps {
 
 function useRetry(onRetry: LoadFailedProps['onRetry']): [boolean, () => void] {
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const retry = () => {
     if (busy) return;
     setBusy(true);
