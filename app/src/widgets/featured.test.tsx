@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
 
 import { BlocRegistry, appBlocs } from '@/blocs/bloc_registry';
 import { FakeFeedSource } from '@/blocs/fake_feed_source';
 import { FeaturedBloc } from '@/blocs/featured_bloc';
 import { BlocProvider } from '@/blocs/use_bloc';
+import { localization } from '@/platform/localization';
 
 import { Featured } from './featured';
 
@@ -13,10 +15,14 @@ async function renderCarousel() {
   await featured.fetchData();
   const registry = new BlocRegistry(appBlocs, [[FeaturedBloc, () => featured]]);
   render(
-    <BlocProvider registry={registry}>
-      <Featured />
-    </BlocProvider>,
+    <I18nextProvider i18n={localization.i18n}>
+      <BlocProvider registry={registry}>
+        <Featured />
+      </BlocProvider>
+    </I18nextProvider>,
   );
+  // Let the cards' pictures and dates settle.
+  await act(async () => {});
   return featured;
 }
 
@@ -33,6 +39,8 @@ function hiddenPages(): boolean[] {
 
 /** The cards a screen reader can reach. */
 const reachable = () => screen.getAllByTestId(/^feature-card-/).map((card) => card.props.testID as string);
+
+beforeAll(() => localization.init());
 
 test('only the carousel page in view is reachable; the others follow as the reader pages on', async () => {
   const featured = await renderCarousel();
