@@ -179,15 +179,18 @@ test('the drawer and its scrim cover the whole window, bars and AI button includ
 });
 
 test('tap targets are at least 44 by 44', async () => {
-  const { page, context } = await openHome();
-  await page.locator('[data-testid="popular-view-all"]').waitFor();
-  const targets = ['home-tab-0', 'home-tab-1', 'popular-view-all', 'home-menu', 'home-search', 'home-notifications', 'ai-fab'];
-  for (const id of targets) {
-    const b = await boxOf(page, `[data-testid="${id}"]`);
-    assert.ok(b.height >= 44 && b.width >= 44, `${id} is ${b.width}×${b.height}`);
+  for (const dark of [false, true]) {
+    const { page, context } = await openHome({ dark });
+    await page.locator('[data-testid^="card1-popular_0_"]').waitFor();
+    const targets = ['home-tab-0', 'home-tab-1', 'popular-view-all', 'home-menu', 'home-search', 'home-notifications', 'ai-fab'];
+    for (const id of targets) {
+      const b = await boxOf(page, `[data-testid="${id}"]`);
+      assert.ok(b.height >= 44 && b.width >= 44, `${id} is ${b.width}×${b.height}`);
+    }
+    await page.waitForTimeout(800);
+    await h.screenshot(page, `home_390_${dark ? 'dark' : 'light'}`);
+    await context.close();
   }
-  await h.screenshot(page, 'home_390_light');
-  await context.close();
 
   h.site.setConfigs({ welcome_screen_enabled: '1', multilanguage_enabled: '1' });
   const welcome = await h.openApp('/', { viewport: PHONE, mobile: true });
@@ -251,32 +254,17 @@ test('on a wide window the content keeps a readable width, centred, and Tab skip
       const hidden = page.getByTestId('featured-page-hidden');
       assert.ok((await hidden.count()) >= 1, 'the demo site has more than one featured post');
       assert.equal(await hidden.first().getAttribute('aria-hidden'), 'true');
-      // Walk the Tab order through the top of the page.
+      // Walk the Tab order through the top of the page: of the carousel only the first card, the
+      // one in view, takes focus (a focused card out of view would also scroll the carousel).
       const reached: string[] = [];
       for (let i = 0; i < 25; i++) {
         await page.keyboard.press('Tab');
-        reached.push(
-          await page.evaluate(() => {
-            const el = document.activeElement;
-            if (!el || el === document.body) return 'body';
-            const page = el.closest('[data-testid^="featured-page-"]');
-            return `${el.getAttribute('data-testid') ?? el.tagName}${page ? `@${page.getAttribute('data-testid')}` : ''}`;
-          }),
-        );
+        reached.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'none'));
       }
-      assert.ok(reached.some((r) => r.endsWith('@featured-page-shown')), `the card in view takes focus: ${reached.join(', ')}`);
-      assert.ok(!reached.some((r) => r.endsWith('@featured-page-hidden')), `no card out of view takes focus: ${reached.join(', ')}`);
+      const cards = reached.filter((id) => id.startsWith('feature-card-'));
+      assert.deepEqual(cards.map((id) => /featured_(\d+)_/.exec(id)![1]), ['0'], `carousel cards in the Tab order: ${reached.join(', ')}`);
+      assert.ok(reached.includes('popular-view-all'), 'Tab went on past the carousel');
     }
-    await context.close();
-  }
-});
-
-test('the home screen at a phone size, light and dark', async () => {
-  for (const dark of [false, true]) {
-    const { page, context } = await openHome({ dark });
-    await page.locator('[data-testid^="card1-popular_0_"]').waitFor();
-    await page.waitForTimeout(800);
-    await h.screenshot(page, `home_390_${dark ? 'dark' : 'light'}`);
     await context.close();
   }
 });
