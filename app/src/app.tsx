@@ -105,4 +105,8 @@ export function MyApp({ registry }: { registry?: BlocRegistry }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  // Clips a screen sliding in from the side: on a phone's browser content wider than the window
+  // zooms the page out, and the stack then takes the zoomed-out height for the window's.
+  fill: { flex: 1, overflow: 'hidden' },
+});

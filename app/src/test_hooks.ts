@@ -1,6 +1,25 @@
 // Only in builds made for the end-to-end tests (EXPO_PUBLIC_E2E_HOOKS=1): lets a test seed
-// preferences before a reload. Other builds drop this code.
+// preferences before a reload, and make each kind of screen move, some of which no screen
+// offers yet. Other builds drop this code.
+import { router } from 'expo-router';
+
 import { preferences } from '@/platform/preferences';
+import {
+  nextScreen,
+  nextScreeniOS,
+  nextScreenPopupiOS,
+  nextScreenReplaceAnimation,
+  nextScreenReplaceiOS,
+  type Transition,
+} from '@/utils/next_screen';
+
+const moves: Record<Transition, (route: string) => void> = {
+  standard: (route) => nextScreen(router, route),
+  ios: (route) => nextScreeniOS(router, route),
+  popup: (route) => nextScreenPopupiOS(router, route),
+  modal: (route) => nextScreenReplaceiOS(router, route),
+  fade: (route) => nextScreenReplaceAnimation(router, route),
+};
 
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
@@ -8,5 +27,7 @@ export function installTestHooks(): void {
     setBool: (key: string, value: boolean) => preferences.setBool(key, value),
     setString: (key: string, value: string) => preferences.setString(key, value),
     remove: (key: string) => preferences.remove(key),
+    /** Opens `route` with the screen move whose transition is named. */
+    move: (transition: Transition, route: string) => moves[transition](route),
   };
 }

@@ -17,8 +17,8 @@ export interface Harness {
   /** Address of the served web app. */
   webUrl: string;
   browser: Browser;
-  /** A fresh browser context (own storage) with a phone-sized page at `route` of the app. */
-  openApp(route?: string, options?: { colorScheme?: 'light' | 'dark' }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser context (own storage) with a page at `route` of the app, phone-sized unless told. */
+  openApp(route?: string, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** Waits until the screen with this test id is alone on screen (a transition shows two for a moment). */
   waitForScreen(page: Page, testId: string, timeout?: number): Promise<void>;
   /** Waits until no element with this test id is left (a closing screen has finished leaving). */
@@ -26,6 +26,13 @@ export interface Harness {
   /** Saves a screenshot to e2e/artifacts/<name>.png and answers its path. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** A phone's browser: touch, and the page zooms out to fit content wider than the window. */
+  mobile?: boolean;
 }
 
 export interface HarnessOptions {
@@ -66,8 +73,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     site,
     webUrl,
     browser: b,
-    async openApp(route = '/', { colorScheme = 'light' } = {}) {
-      const context = await b.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, colorScheme });
+    async openApp(route = '/', { colorScheme = 'light', viewport = { width: 412, height: 860 }, mobile = false } = {}) {
+      const context = await b.newContext({ viewport, deviceScaleFactor: 1, colorScheme, isMobile: mobile, hasTouch: mobile });
       contexts.add(context);
       context.on('close', () => contexts.delete(context));
       const page = await context.newPage();

@@ -32,9 +32,13 @@ export function WelcomePage() {
             accessibilityLabel="language"
             testID="welcome-language"
             onPress={() => nextScreenPopupiOS(router, Routes.language)}
-            style={({ pressed }) => [styles.langButton, { backgroundColor: pressed ? c.surfaceContainer : c.card }]}
+            style={styles.langTarget}
           >
-            <MaterialIcons name="translate" size={18} color={c.text} />
+            {({ pressed }) => (
+              <View style={[styles.langButton, { backgroundColor: pressed ? c.surfaceContainer : c.card }]}>
+                <MaterialIcons name="translate" size={18} color={c.text} />
+              </View>
+            )}
           </Pressable>
         ) : null}
       </View>
@@ -62,7 +66,7 @@ export function WelcomePage() {
         </Pressable>
         <View style={styles.accountRow}>
           <Text style={[{ color: c.textSecondary, fontSize: 15 }, bodyFont('500')]}>{tr('no-account')}</Text>
-          <Pressable accessibilityRole="button" testID="welcome-create-account" onPress={() => nextScreenPopupiOS(router, Routes.createAccount)} hitSlop={8}>
+          <Pressable accessibilityRole="button" testID="welcome-create-account" onPress={() => nextScreenPopupiOS(router, Routes.createAccount)} style={styles.accountTarget}>
             <Text style={[{ color: c.primary, fontSize: 15 }, headingFont('700')]}>{tr('create-account')}</Text>
           </Pressable>
         </View>
@@ -74,6 +78,8 @@ export function WelcomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { height: 60, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16 },
+  // Tap targets are at least 44 square; the drawn circle stays 40.
+  langTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   langButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   iconHalo: {
@@ -88,4 +94,5 @@ const styles = StyleSheet.create({
   },
   loginText: { color: '#FFFFFF', fontSize: 16 },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 18 },
+  accountTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -12, paddingHorizontal: 6, marginHorizontal: -6 },
 });

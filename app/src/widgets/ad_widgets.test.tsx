@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { BlocRegistry } from '@/blocs/bloc_registry';
 import { BlocProvider } from '@/blocs/use_bloc';
+import { LanguageConfig } from '@/config/language_config';
 import { getSettings } from '@/config/settings';
 import { adsSdk, type NativeAdHandle } from '@/platform/ads';
+import { localization } from '@/platform/localization';
 import { AppService } from '@/services/app_service';
 import { captureLogWithFakeTimers } from '@/utils/test_support/captured_log';
 
@@ -94,5 +97,24 @@ describe('CustomAdWidget', () => {
     expect(StyleSheet.flatten(frame.props.style).borderRadius).toBe(corners);
     fireEvent.press(screen.getByTestId('custom-ad'));
     expect(open).toHaveBeenCalledWith(expect.anything(), 'http://127.0.0.1:1/go');
+  });
+
+  test.each([
+    ['en-US', 'Ad'],
+    ['ne-NP', 'विज्ञापन'],
+  ])('in %s the house ad is marked %p over its picture', async (locale, mark) => {
+    await localization.init();
+    await act(() => localization.setLocale(LanguageConfig.resolve(locale)!));
+    wrap(
+      <I18nextProvider i18n={localization.i18n}>
+        <CustomAdWidget assetUrl="http://127.0.0.1:1/ad.png" destinationUrl="http://127.0.0.1:1/go" />
+      </I18nextProvider>,
+    );
+    const label = screen.getByTestId('custom-ad-label');
+    expect(label).toHaveTextContent(mark);
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0 });
+    // The mark never takes the tap meant for the ad.
+    expect(label.props.pointerEvents).toBe('none');
+    await act(() => localization.setLocale(LanguageConfig.startLocale));
   });
 });

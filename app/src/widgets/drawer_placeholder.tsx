@@ -1,6 +1,6 @@
 // The side menu of the home section. Its links (settings, pages of the site, social accounts)
 // come with the settings work; until then it shows the product and says what is coming.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from './app_logo';
@@ -12,14 +12,17 @@ export function DrawerPlaceholder({ open, onClose }: { open: boolean; onClose: (
   const tr = useTr();
   const insets = useSafeAreaInsets();
   if (!open) return null;
+  // A modal layer: above the app bar, the tab bar and the bottom bar, over the whole window.
   return (
-    <View style={StyleSheet.absoluteFill} testID="home-drawer">
-      <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="close menu" />
-      <View style={[styles.panel, { paddingTop: insets.top + 24, backgroundColor: theme.colors.card }]}>
-        <AppLogo height={26} />
-        <Text style={[headingFont('600'), styles.text, { color: theme.colors.textSecondary }]}>{tr('placeholder-settings')}</Text>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={StyleSheet.absoluteFill} testID="home-drawer">
+        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="close menu" testID="home-drawer-scrim" />
+        <View style={[styles.panel, { paddingTop: insets.top + 24, backgroundColor: theme.colors.card }]} testID="home-drawer-panel">
+          <AppLogo height={26} />
+          <Text style={[headingFont('600'), styles.text, { color: theme.colors.textSecondary }]}>{tr('placeholder-settings')}</Text>
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

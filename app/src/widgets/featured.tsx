@@ -1,6 +1,6 @@
 // The featured carousel: one page per featured post, with its dots below.
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { FeaturedBloc } from '@/blocs/featured_bloc';
 import { useBloc } from '@/blocs/use_bloc';
@@ -54,9 +54,9 @@ export function Featured() {
             contentOffset={{ x: Math.min(bloc.dotIndex, pages - 1) * width, y: 0 }}
           >
             {articles.map((article, i) => (
-              <View key={`${article.id}-${i}`} style={[styles.page, { width }]}>
+              <CarouselPage key={`${article.id}-${i}`} width={width} hidden={i !== Math.min(bloc.dotIndex, pages - 1)}>
                 <FeatureCard article={article} heroTag={`featured_${i}_${article.id}`} />
-              </View>
+              </CarouselPage>
             ))}
           </ScrollView>
         ) : null}
@@ -70,6 +70,27 @@ export function Featured() {
           ),
         )}
       </View>
+    </View>
+  );
+}
+
+/** One page of the carousel; pages out of view are hidden from screen readers and from Tab. */
+function CarouselPage({ width, hidden, children }: { width: number; hidden: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // aria-hidden alone leaves the card in the Tab order; the web's inert takes it out.
+    if (Platform.OS === 'web' && ref.current) (ref.current as unknown as { inert: boolean }).inert = hidden;
+  }, [hidden]);
+  return (
+    <View
+      ref={ref}
+      style={[styles.page, { width }]}
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      testID={hidden ? 'featured-page-hidden' : 'featured-page-shown'}
+    >
+      {children}
     </View>
   );
 }

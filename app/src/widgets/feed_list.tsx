@@ -7,6 +7,7 @@ import { Platform, RefreshControl, StyleSheet, View, type NativeScrollEvent, typ
 
 import { ListPosition, type ScrollController } from '@/blocs/tab_scroll_controller';
 
+import { ReadableWidth } from './readable_width';
 import { RefreshSpinner } from './refresh_spinner';
 import { useAppTheme } from './use_app_theme';
 import { useWebPull } from './use_web_pull';
@@ -19,7 +20,7 @@ export interface FeedListProps<T> extends Omit<FlashListProps<T>, 'onScroll' | '
   listRef?: Ref<FlashListRef<T>>;
 }
 
-export function FeedList<T>({ scrollController, attached, onRefresh, listRef, ...listProps }: FeedListProps<T>) {
+export function FeedList<T>({ scrollController, attached, onRefresh, listRef, renderItem, ...listProps }: FeedListProps<T>) {
   const theme = useAppTheme();
   const [position] = useState(() => new ListPosition());
   const offset = useRef(0);
@@ -52,6 +53,7 @@ export function FeedList<T>({ scrollController, attached, onRefresh, listRef, ..
     <View ref={wrapperRef} style={styles.fill}>
       <FlashList
         {...listProps}
+        renderItem={renderItem ? (info) => <ReadableWidth>{renderItem(info)}</ReadableWidth> : undefined}
         ref={listRef}
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
   shadow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, shadowOpacity: 0.5, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 1, backgroundColor: 'rgba(0,0,0,0.06)' },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
   tabs: { paddingHorizontal: 8 },
-  tab: { paddingHorizontal: 12, paddingTop: 10, alignItems: 'center' },
+  // At least 44 high to tap; the label and its underline keep to the bottom.
+  tab: { minHeight: 44, paddingHorizontal: 12, paddingTop: 10, alignItems: 'center', justifyContent: 'flex-end' },
   tabLabel: { fontSize: 15 },
   indicator: { height: 3, borderRadius: 2, marginTop: 8 },
 });

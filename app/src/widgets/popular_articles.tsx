@@ -38,7 +38,7 @@ export function PopularArticles() {
       <SectionTitle
         title={tr('popular-contents')}
         trailing={
-          <Pressable accessibilityRole="button" onPress={() => nextScreenPopupiOS(router, Routes.popularArticles)} hitSlop={8} testID="popular-view-all">
+          <Pressable accessibilityRole="button" onPress={() => nextScreenPopupiOS(router, Routes.popularArticles)} style={styles.viewAll} testID="popular-view-all">
             <Text style={[headingFont('600'), { fontSize: 14, color: theme.colors.secondary }]}>{tr('view-all')}</Text>
           </Pressable>
         }
@@ -67,6 +67,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   title: { fontSize: 22, letterSpacing: -0.5 },
   spacer: { flex: 1 },
+  // A 44-high tap target that takes no more room in the title row than its text.
+  viewAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end', marginVertical: -10, paddingLeft: 8 },
   list: { marginTop: 15, gap: 15 },
   empty: { height: 170, width: '100%', borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
 });
