@@ -32,13 +32,17 @@ export interface PdfjsSetup {
   maxRenderPixels?: number;
 }
 
+function describeMs(ms: number): string {
+  return ms >= 1000 ? `${Math.round(ms / 1000)} s` : `${ms} ms`;
+}
+
 /** `work`, or a PdfLimitError once `deadlineAt` passes. */
 async function beforeDeadline<T>(work: Promise<T>, deadlineAt: number | undefined, limitMs: number | undefined): Promise<T> {
   if (deadlineAt === undefined) return work;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(
-      () => reject(new PdfLimitError(`Reading the PDF's text took longer than ${Math.round((limitMs ?? 0) / 1000)} s`)),
+      () => reject(new PdfLimitError(`Reading the PDF's text took longer than ${describeMs(limitMs ?? 0)}`)),
       Math.max(0, deadlineAt - Date.now()),
     );
   });
