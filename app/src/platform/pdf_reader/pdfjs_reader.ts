@@ -37,12 +37,17 @@ function describeMs(ms: number): string {
 }
 
 /** `work`, or a PdfLimitError once `deadlineAt` passes. */
-async function beforeDeadline<T>(work: Promise<T>, deadlineAt: number | undefined, limitMs: number | undefined): Promise<T> {
+async function beforeDeadline<T>(
+  work: Promise<T>,
+  deadlineAt: number | undefined,
+  limitMs: number | undefined,
+  what = "Reading the PDF's text",
+): Promise<T> {
   if (deadlineAt === undefined) return work;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(
-      () => reject(new PdfLimitError(`Reading the PDF's text took longer than ${describeMs(limitMs ?? 0)}`)),
+      () => reject(new PdfLimitError(`${what} took longer than ${describeMs(limitMs ?? 0)}`)),
       Math.max(0, deadlineAt - Date.now()),
     );
   });
@@ -103,11 +108,23 @@ export function createPdfjsReader(setup: PdfjsSetup): PdfReader {
         const surface = setup.createSurface?.(Math.round(width), Math.round(height)) ?? null;
         if (!surface) return null;
         const viewport = page.getViewport({ scale: width / base.width });
-        await page.render({
+        const task = page.render({
           canvas: surface.canvas as HTMLCanvasElement,
           canvasContext: surface.context as CanvasRenderingContext2D,
           viewport,
-        }).promise;
+        });
+        // pdf.js continues drawing in microtasks, which starve timers; continuing through a
+        // macrotask lets the deadline below fire on a page that takes too long.
+        task.onContinue = (next: () => void) => {
+          setTimeout(next, 0);
+        };
+        const deadlineAt = setup.extractTimeoutMs !== undefined ? Date.now() + setup.extractTimeoutMs : undefined;
+        try {
+          await beforeDeadline(task.promise, deadlineAt, setup.extractTimeoutMs, 'Drawing the page');
+        } catch (error) {
+          task.cancel();
+          throw error;
+        }
         return surface.toPng();
       },
       async close(): Promise<void> {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 
 import { configureSettings } from '@/config/settings';
 import { configureFileSystemRoots, fileSystem } from '@/platform/file_system/index.node';
@@ -99,6 +99,43 @@ describe('OCR runs', () => {
     expect(Math.round(w) * Math.round(h)).toBeLessThanOrEqual(4_000_000);
     expect(Math.round(w)).toBeGreaterThan(1900);
   });
+});
+
+/** One page whose small compressed content stream expands to millions of drawing operations. */
+async function compressedBomb(file: string, operations: number): Promise<number> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  const page = pdf.addPage([600, 800]);
+  page.drawText('x', { font });
+  const fontName = page.node.normalizedEntries().Font.keys()[0].asString();
+  const stream = pdf.context.flateStream(`BT ${fontName} 12 Tf 10 10 Td ${'(a) Tj\n'.repeat(operations)} ET`);
+  page.node.set(PDFName.of('Contents'), pdf.context.register(stream));
+  const bytes = await pdf.save();
+  fs.writeFileSync(file, bytes);
+  return bytes.length;
+}
+
+describe('a page of compressed content that expands enormously', () => {
+  const file = () => path.join(tmp, 'bomb.pdf');
+  beforeAll(async () => {
+    expect(await compressedBomb(file(), 5_000_000)).toBeLessThan(200 * 1024);
+  }, 60_000);
+
+  test('reading its text stops at the time limit', async () => {
+    configureSettings({ pdfExtractTimeoutMs: 250 });
+    await expect(pdfReader.readText(file())).rejects.toThrow("Reading the PDF's text took longer than 250 ms");
+  }, 60_000);
+
+  test('drawing it for OCR stops at the time limit', async () => {
+    configureSettings({ pdfExtractTimeoutMs: 250 });
+    const doc = await pdfReader.openDocument(file());
+    try {
+      const page = await doc.openPage(1);
+      await expect(page.render(600, 800)).rejects.toThrow('Drawing the page took longer than 250 ms');
+    } finally {
+      await doc.close();
+    }
+  }, 60_000);
 });
 
 describe('render scale', () => {
