@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 
 import { configureSettings } from '@/config/settings';
 import { AIService } from '@/services/ai_service';
-import { captureLog } from '@/utils/log';
 
 import { timeMs } from './common';
 
@@ -39,9 +38,12 @@ async function scenario(name: string, handler: Handler, settings: { aiTimeoutMs:
   const server = await serve(handler);
   try {
     configureSettings({ siteBase: server.url, aiBudgetMs: BUDGET_MS, aiModels: MODELS, ...settings });
-    const log = captureLog();
-    const [ms, outcome] = await timeMs(() => new AIService().ask('Explain paging.').then(() => 'answer', (e: unknown) => String(e)));
-    log.restore();
+    // The service's debug lines would drown the figures.
+    const print = console.log;
+    console.log = () => undefined;
+    const [ms, outcome] = await timeMs(() => new AIService().ask('Explain paging.').then(() => 'answer', (e: unknown) => String(e))).finally(() => {
+      console.log = print;
+    });
     const met = ms <= BUDGET_MS;
     console.log(
       `${name.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms  budget ${BUDGET_MS} ms  time/budget ${(ms / BUDGET_MS).toFixed(3)} (goal <= 1.000${met ? '' : ', MISSED'})  requests ${server.hits()} (at most 6; ${MODELS.length * 4} without a budget)  -> ${outcome.slice(0, 60)}`,

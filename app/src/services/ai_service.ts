@@ -83,6 +83,9 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+/** Kept back from the budget so the error reaches the user within it (timers fire late, not early). */
+export const BUDGET_DELIVERY_MARGIN_MS = 50;
+
 /**
  * What one user action may spend on the AI service: every model, retry and wait of it ends by
  * `deadlineAt`, and at most `attempts.left` requests are sent.
@@ -111,7 +114,8 @@ export class AIService {
   /** A fresh budget from the settings. */
   static newBudget(now = Date.now()): AIBudget {
     const { aiBudgetMs, aiMaxAttempts } = getSettings();
-    return { deadlineAt: now + aiBudgetMs, attempts: { left: aiMaxAttempts } };
+    const margin = Math.min(BUDGET_DELIVERY_MARGIN_MS, aiBudgetMs / 10);
+    return { deadlineAt: now + aiBudgetMs - margin, attempts: { left: aiMaxAttempts } };
   }
 
   static normalizeText(text: string): string {
