@@ -29,8 +29,9 @@ beforeEach(() => {
 afterEach(() => log.restore());
 
 describe('retry stage', () => {
+  // 429 is in the list but is passed straight back: the caller honours Retry-After and moves on.
   const statuses: [number, boolean][] = [
-    ...RETRY_STATUSES.map((s): [number, boolean] => [s, true]),
+    ...RETRY_STATUSES.map((s): [number, boolean] => [s, s !== 429]),
     [400, false], [401, false], [403, false], [404, false], [409, false], [501, false], [505, false], [526, false],
   ];
   it('retries exactly the listed statuses', () => {

@@ -47,6 +47,26 @@ export interface Settings {
   webAdsFill: 'fail' | 'succeed';
   /** PDF files larger than this are refused by text extraction (bytes; default 100 MB). */
   pdfMaxFileBytes: number;
+  /** Downloads larger than this are stopped and never cached (bytes; default: `pdfMaxFileBytes`). */
+  pdfMaxDownloadBytes: number;
+  /** Whole-transfer deadline of one PDF download, ms (default 5 minutes). */
+  pdfDownloadTimeoutMs: number;
+  /** Documents with more pages are refused by text extraction (default 1000). */
+  pdfMaxPages: number;
+  /** Reading a document's text longer than this is given up, ms (default 60 s). */
+  pdfExtractTimeoutMs: number;
+  /** Largest page image drawn for text recognition, in pixels (default 8 000 000); larger pages are drawn smaller. */
+  ocrMaxPagePixels: number;
+  /** Deadline of every site, AI cache and link request that has none of its own, ms (default 30 s). */
+  networkTimeoutMs: number;
+  /** A transfer that receives nothing for this long is ended, ms (default 15 s). */
+  stallTimeoutMs: number;
+  /** Replies of the site, the AI cache and the AI service larger than this are refused (bytes; default 10 MB). */
+  maxReplyBytes: number;
+  /** Longest a user waits for one AI answer, over every model, retry and wait, ms (default 180 s). */
+  aiBudgetMs: number;
+  /** Most AI requests sent for one answer, over every model and retry (default 6). */
+  aiMaxAttempts: number;
   /** Web build: where the app serves its own copies of the pdf.js worker and data, and of the OCR engine. */
   pdfjsAssetsUrl: string;
   ocrWorkerUrl: string;
@@ -99,11 +119,27 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     appScheme: given.appScheme ?? read(process.env.EXPO_PUBLIC_APP_SCHEME, 'veltrana'),
     webAdsFill: given.webAdsFill ?? (read(process.env.EXPO_PUBLIC_WEB_ADS_FILL, 'fail') === 'succeed' ? 'succeed' : 'fail'),
     pdfMaxFileBytes: given.pdfMaxFileBytes ?? Number(read(process.env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, String(100 * 1024 * 1024))),
+    pdfMaxDownloadBytes: given.pdfMaxDownloadBytes ?? numberSetting(process.env.EXPO_PUBLIC_PDF_MAX_DOWNLOAD_BYTES, given.pdfMaxFileBytes ?? numberSetting(process.env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, 100 * 1024 * 1024)),
+    pdfDownloadTimeoutMs: given.pdfDownloadTimeoutMs ?? numberSetting(process.env.EXPO_PUBLIC_PDF_DOWNLOAD_TIMEOUT_MS, 300_000),
+    pdfMaxPages: given.pdfMaxPages ?? numberSetting(process.env.EXPO_PUBLIC_PDF_MAX_PAGES, 1000),
+    pdfExtractTimeoutMs: given.pdfExtractTimeoutMs ?? numberSetting(process.env.EXPO_PUBLIC_PDF_EXTRACT_TIMEOUT_MS, 60_000),
+    ocrMaxPagePixels: given.ocrMaxPagePixels ?? numberSetting(process.env.EXPO_PUBLIC_OCR_MAX_PAGE_PIXELS, 8_000_000),
+    networkTimeoutMs: given.networkTimeoutMs ?? numberSetting(process.env.EXPO_PUBLIC_NETWORK_TIMEOUT_MS, 30_000),
+    stallTimeoutMs: given.stallTimeoutMs ?? numberSetting(process.env.EXPO_PUBLIC_STALL_TIMEOUT_MS, 15_000),
+    maxReplyBytes: given.maxReplyBytes ?? numberSetting(process.env.EXPO_PUBLIC_MAX_REPLY_BYTES, 10 * 1024 * 1024),
+    aiBudgetMs: given.aiBudgetMs ?? numberSetting(process.env.EXPO_PUBLIC_AI_BUDGET_MS, 180_000),
+    aiMaxAttempts: given.aiMaxAttempts ?? numberSetting(process.env.EXPO_PUBLIC_AI_MAX_ATTEMPTS, 6),
     pdfjsAssetsUrl: given.pdfjsAssetsUrl ?? read(process.env.EXPO_PUBLIC_PDFJS_ASSETS_URL, '/vendor/pdfjs/'),
     ocrWorkerUrl: given.ocrWorkerUrl ?? read(process.env.EXPO_PUBLIC_OCR_WORKER_URL, '/vendor/tesseract/worker.min.js'),
     ocrCoreUrl: given.ocrCoreUrl ?? read(process.env.EXPO_PUBLIC_OCR_CORE_URL, '/vendor/tesseract/core/'),
     ocrLangUrl: given.ocrLangUrl ?? read(process.env.EXPO_PUBLIC_OCR_LANG_URL, '/vendor/tesseract/lang/'),
   };
+}
+
+/** A positive number from the environment, or the fallback when absent or not a positive number. */
+function numberSetting(value: string | undefined, fallback: number): number {
+  const n = Number(read(value, ''));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 /** "http://127.0.0.1:8790" → "127.0.0.1:8790" */

@@ -11,7 +11,7 @@ import { REQUEST_HEADERS } from './wordpress_service';
 export const JWT_TOKEN_KEY = 'jwt_token';
 const ROUTE = '/wp-json/kelvra-ai-cache/v1';
 
-/** One plain client for every instance: no retry stage, no time-out. */
+/** One plain client for every instance: no retry stage; each request has the network deadline. */
 const sharedHttp: HttpClient = createHttpClient();
 
 export type ToolOptions = Record<string, unknown>;
@@ -95,6 +95,12 @@ export class AICacheResponse {
   }
 }
 
+/** A cache that does not answer is a miss, not a wait without end. */
+function limits(): { timeoutMs: number; stallTimeoutMs: number; maxResponseBytes: number } {
+  const { networkTimeoutMs, stallTimeoutMs, maxReplyBytes } = getSettings();
+  return { timeoutMs: networkTimeoutMs, stallTimeoutMs, maxResponseBytes: maxReplyBytes };
+}
+
 function parseBody(body: string): unknown {
   return body.trim() === '' ? undefined : JSON.parse(body);
 }
@@ -118,7 +124,7 @@ export class AICacheService {
       if (toolOptions && Object.keys(toolOptions).length > 0) {
         url += `?tool_options=${encodeURIComponent(JSON.stringify(toolOptions))}`;
       }
-      const response = await this.http.get<string>(url, { headers, responseType: 'text', validateStatus: () => true });
+      const response = await this.http.get<string>(url, { ...limits(), headers, responseType: 'text', validateStatus: () => true });
       debugLog('AICacheService: Response status ', String(response.status));
       if (response.status === 200) {
         const json = parseBody(response.data);
@@ -145,6 +151,7 @@ export class AICacheService {
       const body: Record<string, unknown> = { post_id: postId, ai_tool: tool, content: cleaned };
       if (toolOptions !== undefined && toolOptions !== null) body.tool_options = toolOptions;
       const response = await this.http.post<string>(`${getSettings().siteBase}${ROUTE}/cache`, JSON.stringify(body), {
+        ...limits(),
         headers,
         responseType: 'text',
         validateStatus: () => true,

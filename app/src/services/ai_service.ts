@@ -2,7 +2,7 @@
 // conversation to a character budget, falls back through the models on refusals and server
 // errors, and strips the provider's advertising from answers.
 import { AiConfig } from '@/config/ai_config';
-import { DioConfig } from '@/config/dio_config';
+import { DioConfig, retryAfterMs, sleep, type RetryingRequest } from '@/config/dio_config';
 import { getSettings } from '@/config/settings';
 import { HttpError, type HttpClient } from '@/platform/http';
 import { normalizeText, truncateText } from '@/utils/ai_text';
@@ -83,9 +83,40 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+/** Kept back from the budget so the error reaches the user within it (timers fire late, not early). */
+export const BUDGET_DELIVERY_MARGIN_MS = 50;
+
+/**
+ * What one user action may spend on the AI service: every model, retry and wait of it ends by
+ * `deadlineAt`, and at most `attempts.left` requests are sent.
+ */
+export interface AIBudget {
+  deadlineAt: number;
+  attempts: { left: number };
+}
+
+export interface AIServiceOptions {
+  /** How to wait for a Retry-After (tests pass one that does not sleep). */
+  wait?: (ms: number) => Promise<void>;
+}
+
 export class AIService {
+  private readonly wait: (ms: number) => Promise<void>;
+
   /** Give the shared retrying client (the default) or, in tests, one with short waits. */
-  constructor(private readonly http: HttpClient = DioConfig.getDioInstance()) {}
+  constructor(
+    private readonly http: HttpClient = DioConfig.getDioInstance(),
+    options: AIServiceOptions = {},
+  ) {
+    this.wait = options.wait ?? ((ms) => sleep(ms));
+  }
+
+  /** A fresh budget from the settings. */
+  static newBudget(now = Date.now()): AIBudget {
+    const { aiBudgetMs, aiMaxAttempts } = getSettings();
+    const margin = Math.min(BUDGET_DELIVERY_MARGIN_MS, aiBudgetMs / 10);
+    return { deadlineAt: now + aiBudgetMs - margin, attempts: { left: aiMaxAttempts } };
+  }
 
   static normalizeText(text: string): string {
     return normalizeText(text);
@@ -95,21 +126,26 @@ export class AIService {
     return truncateText(text, maxLength);
   }
 
-  async ask(prompt: string, systemPrompt = ''): Promise<string> {
-    const response = await this.generateText([{ role: 'user', content: prompt }], systemPrompt);
+  async ask(prompt: string, systemPrompt = '', budget?: AIBudget): Promise<string> {
+    const response = await this.generateText([{ role: 'user', content: prompt }], systemPrompt, budget);
     return response.text;
   }
 
-  async generateText(messages: readonly AIMessage[], systemPrompt = ''): Promise<AIResponse> {
+  /** One answer; without a `budget` the call gets a fresh one from the settings. */
+  async generateText(messages: readonly AIMessage[], systemPrompt = '', budget: AIBudget = AIService.newBudget()): Promise<AIResponse> {
     const models = AiConfig.models;
     if (models.length === 0) throw new AIException('No AI model configured');
     let last: unknown;
     for (let j = 0; j < models.length; j += 1) {
       const model = models[j];
       const isLast = j === models.length - 1;
+      if (j >= 1 && (budget.attempts.left <= 0 || Date.now() >= budget.deadlineAt)) {
+        debugLog('AI Service: Budget of this request spent, not trying model ', model);
+        break;
+      }
       if (j >= 1) debugLog('AI Service: Retrying with fallback model: ', model);
       try {
-        const response = await this._generateTextWithModel(messages, model, systemPrompt);
+        const response = await this._generateTextWithModel(messages, model, systemPrompt, budget);
         if (j >= 1) debugLog('AI Service: Fallback model ', model, ' succeeded!');
         return response;
       } catch (error) {
@@ -126,6 +162,15 @@ export class AIService {
           if (status !== undefined && RETRYABLE_STATUSES.includes(status)) {
             debugLog('AI Service: Server error (', String(status), ') detected, will try fallback model');
             last = error;
+            // A 429 asks us to slow down: the next model waits as long as asked, if the budget allows.
+            const asked = status === 429 ? retryAfterMs(error) : undefined;
+            if (asked !== undefined && asked > 0 && !isLast) {
+              if (Date.now() + asked >= budget.deadlineAt) {
+                debugLog('AI Service: Retry-After of ', String(asked), ' ms is past the budget');
+                break;
+              }
+              await this.wait(asked);
+            }
             continue;
           }
           throw new AIException(error.message || 'Network error occurred', status ?? null, false);
@@ -161,15 +206,29 @@ export class AIService {
     return kept;
   }
 
-  private async _generateTextWithModel(messages: readonly AIMessage[], model: string, systemPrompt: string): Promise<AIResponse> {
+  private async _generateTextWithModel(
+    messages: readonly AIMessage[],
+    model: string,
+    systemPrompt: string,
+    budget: AIBudget,
+  ): Promise<AIResponse> {
     const wire: AIMessage[] = [];
     if (systemPrompt !== '') wire.push({ role: 'system', content: normalizeText(systemPrompt) });
     wire.push(...this._prepareMessages(messages));
-    const response = await this.http.post<unknown>(AiConfig.endpointUrl, JSON.stringify({ model, messages: wire }), {
+    const settings = getSettings();
+    const request: RetryingRequest = {
+      method: 'POST',
+      url: AiConfig.endpointUrl,
+      body: JSON.stringify({ model, messages: wire }),
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${AiConfig.decodedToken}` },
-      timeoutMs: getSettings().aiTimeoutMs,
+      timeoutMs: settings.aiTimeoutMs,
+      deadlineAt: budget.deadlineAt,
+      attempts: budget.attempts,
+      stallTimeoutMs: settings.stallTimeoutMs,
+      maxResponseBytes: settings.maxReplyBytes,
       responseType: 'json',
-    });
+    };
+    const response = await this.http.request<unknown>(request);
     if (response.status !== 200) throw new AIException('Failed to generate text', response.status, false);
     const data = response.data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {

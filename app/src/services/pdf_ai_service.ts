@@ -2,11 +2,13 @@
 // tool through one of the four strategies (services/pdf_ai/), with the prompts of prompts.ts.
 import { fileSystem } from '@/platform/file_system';
 import { pdfReader } from '@/platform/pdf_reader';
+import { PdfLimitError } from '@/platform/pdf_reader/types';
 import { textRecognition } from '@/platform/text_recognition';
 import { debugLog } from '@/utils/log';
 import { preprocessText } from '@/utils/pdf_text_cleaning';
 
 import { isLikelyScannedPdf, performOcr, type ExtractionPlatform } from './pdf_ai/extraction';
+import { PdfDownloadService } from './pdf_download_service';
 import * as P from './pdf_ai/prompts';
 import {
   processChunkAggregate,
@@ -37,17 +39,23 @@ export interface PdfExtractionResult {
   text: string;
 }
 
+export interface PdfAIPlatform extends ExtractionPlatform {
+  /** Called with a file the reader could not read at all (the download cache then forgets it). */
+  onUnreadableFile(pdfPath: string): Promise<unknown>;
+}
+
 export class PdfAIService {
-  private readonly platform: ExtractionPlatform;
+  private readonly platform: PdfAIPlatform;
 
   constructor(
     private readonly aiService: AskingService,
-    platform: Partial<ExtractionPlatform> = {},
+    platform: Partial<PdfAIPlatform> = {},
   ) {
     this.platform = {
       pdfReader: platform.pdfReader ?? pdfReader,
       textRecognition: platform.textRecognition ?? textRecognition,
       fileSystem: platform.fileSystem ?? fileSystem,
+      onUnreadableFile: platform.onUnreadableFile ?? ((path) => PdfDownloadService.instance.discardDamagedFile(path)),
     };
   }
 
@@ -55,7 +63,7 @@ export class PdfAIService {
 
   async extractTextWithMetadata(pdfPath: string): Promise<PdfExtractionResult> {
     try {
-      const { text, pageCount } = await this.platform.pdfReader.readText(pdfPath);
+      const { text, pageCount } = await this.readText(pdfPath);
       if (this._isLikelyScannedPdf(text, pageCount)) {
         debugLog(`PDF appears to be scanned (${text.length} chars for ${pageCount} pages). Attempting OCR...`);
         const ocr = await this._performOcr(pdfPath, pageCount);
@@ -66,6 +74,18 @@ export class PdfAIService {
     } catch (error) {
       debugLog('Error extracting PDF text: ', error);
       throw new PdfAIException(`Failed to extract text from PDF: ${describe(error)}`);
+    }
+  }
+
+  /** The reader's text; a file it cannot read at all is reported as damaged (a limit it passes is not). */
+  private async readText(pdfPath: string): Promise<{ text: string; pageCount: number }> {
+    try {
+      return await this.platform.pdfReader.readText(pdfPath);
+    } catch (error) {
+      if (!(error instanceof PdfLimitError)) {
+        await this.platform.onUnreadableFile(pdfPath).catch((e: unknown) => debugLog('Error removing damaged PDF: ', e));
+      }
+      throw error;
     }
   }
 

@@ -21,6 +21,8 @@ const MAX_AGE_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Readers accept the "%PDF-" header anywhere in the first kilobyte. */
 const HEADER_WINDOW = 1024;
+/** Writers may leave whitespace or junk after the final "%%EOF"; readers look this far back for it. */
+const TRAILER_WINDOW = 1024;
 
 export class PdfDownloadResult {
   constructor(
@@ -85,14 +87,30 @@ function decodeQueryPart(text: string): string {
   }
 }
 
-function startsWithPdfHeader(head: Uint8Array): boolean {
-  const marker = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-  for (let i = 0; i + marker.length <= head.length; i += 1) {
+function indexOfBytes(haystack: Uint8Array, needle: readonly number[]): number {
+  for (let i = 0; i + needle.length <= haystack.length; i += 1) {
     let hit = true;
-    for (let j = 0; j < marker.length && hit; j += 1) hit = head[i + j] === marker[j];
-    if (hit) return true;
+    for (let j = 0; j < needle.length && hit; j += 1) hit = haystack[i + j] === needle[j];
+    if (hit) return i;
   }
-  return false;
+  return -1;
+}
+
+const PDF_HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const PDF_TRAILER = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
+const LESS_THAN = 0x3c;
+
+/**
+ * Why the bytes cannot be a whole PDF file, or null when they can: the header must open the file
+ * (only non-markup bytes may precede it, so an HTML page quoting "%PDF-" fails) and the end-of-file
+ * marker must stand near its end (a transfer cut short loses it).
+ */
+export function pdfShapeProblem(head: Uint8Array, tail: Uint8Array, contentType = ''): string | null {
+  if (contentType.toLowerCase().includes('text/html')) return `Not a PDF file (content type "${contentType}")`;
+  const header = indexOfBytes(head, PDF_HEADER);
+  if (header < 0 || head.subarray(0, header).includes(LESS_THAN)) return `Not a PDF file (content type "${contentType}")`;
+  if (indexOfBytes(tail, PDF_TRAILER) < 0) return 'The PDF file is incomplete (no end-of-file marker)';
+  return null;
 }
 
 export class PdfDownloadService {
@@ -119,7 +137,11 @@ export class PdfDownloadService {
 
   async isValidPdfUrl(url: string): Promise<boolean> {
     try {
-      const response = await this.deps.http.head(url, { maxRedirects: 5, validateStatus: (s) => s < 400 });
+      const response = await this.deps.http.head(url, {
+        maxRedirects: 5,
+        timeoutMs: getSettings().networkTimeoutMs,
+        validateStatus: (s) => s < 400,
+      });
       const type = (response.headers['content-type'] ?? '').toLowerCase();
       debugLog('Content-Type for ', url, ': ', type);
       if (type.includes('application/pdf')) return true;
@@ -199,7 +221,13 @@ export class PdfDownloadService {
       const box = await this.shortLinks();
       const known = await box.get(url);
       if (typeof known === 'string') return known;
-      const response = await this.deps.http.get(url, { responseType: 'bytes', maxRedirects: 5, validateStatus: () => true });
+      // Only the final address matters: the body (perhaps the PDF itself) is not read.
+      const response = await this.deps.http.get(url, {
+        responseType: 'none',
+        maxRedirects: 5,
+        timeoutMs: getSettings().networkTimeoutMs,
+        validateStatus: () => true,
+      });
       if (response.status === 200 || response.status === 301 || response.status === 302) {
         await box.put(url, response.url);
         return response.url;
@@ -230,6 +258,20 @@ export class PdfDownloadService {
     return this.downloadPdf(r.downloadUrl, onProgress);
   }
 
+  /**
+   * Forgets a cached file that proved unreadable (text extraction failed on it), so the next
+   * open downloads it again instead of answering the damaged copy for a week. Files outside the
+   * cache are left alone. Answers whether a file was removed.
+   */
+  async discardDamagedFile(filePath: string): Promise<boolean> {
+    const dir = await this._getCacheDirectory();
+    const inCache = filePath.startsWith(`${dir}/`) && /^[0-9a-f]{32}\.pdf$/.test(filePath.slice(dir.length + 1));
+    if (!inCache || !(await this.deps.fileSystem.info(filePath)).exists) return false;
+    await this.deps.fileSystem.delete(filePath);
+    debugLog('Damaged PDF removed from cache: ', filePath);
+    return true;
+  }
+
   private _decodeBase64(text: string): string {
     return decodeBase64ToUtf8(text);
   }
@@ -246,16 +288,25 @@ export class PdfDownloadService {
     // The transfer lands beside the cache file and replaces it only once it proved to be a PDF.
     const incoming = `${path}.incoming-${Date.now().toString(36)}`;
     try {
-      const outcome = await fs.download(url, incoming, ({ received, total }) => {
-        if (total !== -1 && total > 0) onProgress?.(received / total);
-      });
+      const settings = getSettings();
+      const outcome = await fs.download(
+        url,
+        incoming,
+        ({ received, total }) => {
+          if (total !== -1 && total > 0) onProgress?.(received / total);
+        },
+        { timeoutMs: settings.pdfDownloadTimeoutMs, stallTimeoutMs: settings.stallTimeoutMs, maxBytes: settings.pdfMaxDownloadBytes },
+      );
       try {
         if (outcome.status < 200 || outcome.status >= 300) {
           throw new NotPdfError(`Download failed with status ${outcome.status}`);
         }
-        if (!startsWithPdfHeader(await fs.readBytes(incoming, HEADER_WINDOW))) {
-          throw new NotPdfError(`Not a PDF file (content type "${outcome.headers['content-type'] ?? ''}")`);
-        }
+        const problem = pdfShapeProblem(
+          await fs.readBytes(incoming, HEADER_WINDOW),
+          await fs.readTail(incoming, TRAILER_WINDOW),
+          outcome.headers['content-type'] ?? '',
+        );
+        if (problem !== null) throw new NotPdfError(problem);
         await fs.move(incoming, path);
       } catch (error) {
         await fs.delete(incoming).catch(() => undefined);

@@ -79,12 +79,16 @@ export class WordPressService {
     url: string,
     options: { timeoutMs?: number; form?: URLSearchParams } = {},
   ): Promise<RawReply> {
+    const settings = getSettings();
     const res = await http.request<Uint8Array>({
       method,
       url,
       headers: { ...REQUEST_HEADERS },
       body: options.form,
-      timeoutMs: options.timeoutMs,
+      // Requests without a limit of their own still end: a silent site must not hold a screen forever.
+      timeoutMs: options.timeoutMs ?? settings.networkTimeoutMs,
+      stallTimeoutMs: settings.stallTimeoutMs,
+      maxResponseBytes: settings.maxReplyBytes,
       responseType: 'bytes',
       validateStatus: () => true,
     });

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { bodyLength, followRedirects, partialPathFor } from './shared';
-import type { DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
+import { bodyLength, followRedirects, guardTransfer, partialPathFor } from './shared';
+import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 let roots = {
   temporary: path.join(os.tmpdir(), 'veltrana-tmp'),
@@ -24,26 +24,34 @@ async function download(
   url: string,
   target: string,
   onProgress?: (p: DownloadProgress) => void,
+  limits?: DownloadLimits,
 ): Promise<DownloadOutcome> {
-  const response = await followRedirects(url);
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    headers[key.toLowerCase()] = value;
-  });
-  const total = bodyLength(headers);
+  const guard = guardTransfer(limits);
   const partial = partialPathFor(target);
-  await mkdir(path.dirname(target), { recursive: true });
   let received = 0;
   try {
+    const response = await followRedirects(url, 5, guard.signal);
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      headers[key.toLowerCase()] = value;
+    });
+    const total = bodyLength(headers);
+    guard.progress(0, total === -1 ? undefined : total);
+    if (guard.reason) throw guard.reason;
+    await mkdir(path.dirname(target), { recursive: true });
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         received += chunk.length;
+        guard.progress(received);
+        if (guard.reason) return done(guard.reason);
         onProgress?.({ received, total });
         done(null, chunk);
       },
     });
     if (response.body) {
-      await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), counter, createWriteStream(partial));
+      await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), counter, createWriteStream(partial), {
+        signal: guard.signal,
+      });
     } else {
       await writeFile(partial, new Uint8Array(0));
     }
@@ -51,11 +59,13 @@ async function download(
       throw new Error(`Transfer ended after ${received} of ${total} bytes`);
     }
     await rename(partial, target);
+    return { status: response.status, url: response.url || url, headers, size: received };
   } catch (error) {
     await rm(partial, { force: true });
-    throw error;
+    throw guard.explain(error);
+  } finally {
+    guard.dispose();
   }
-  return { status: response.status, url: response.url || url, headers, size: received };
 }
 
 export const fileSystem = {
@@ -84,6 +94,18 @@ export const fileSystem = {
     try {
       const buffer = new Uint8Array(maxBytes);
       const { bytesRead } = await handle.read(buffer, 0, maxBytes, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  },
+  async readTail(file: string, maxBytes: number) {
+    const handle = await open(file, 'r');
+    try {
+      const { size } = await handle.stat();
+      const length = Math.min(maxBytes, size);
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, size - length);
       return buffer.subarray(0, bytesRead);
     } finally {
       await handle.close();

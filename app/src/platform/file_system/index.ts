@@ -2,13 +2,14 @@
 // downloads go to a sibling temporary name and are moved onto the target only when complete.
 import * as ExpoFileSystem from 'expo-file-system';
 
-import { partialPathFor } from './shared';
-import type { DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
+import { guardTransfer, partialPathFor } from './shared';
+import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 // The part of expo-file-system's native API used here. Declared locally because the web
 // typecheck resolves the package to its web stub, which lacks these members.
 interface NativeHandle {
   readBytes(length: number): Uint8Array;
+  offset: number | null;
   close(): void;
 }
 interface NativeDirectory {
@@ -36,7 +37,7 @@ interface NativeApi {
     downloadFileAsync(
       url: string,
       destination: NativeFile,
-      options?: { idempotent?: boolean; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
+      options?: { idempotent?: boolean; signal?: AbortSignal; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
     ): Promise<NativeFile>;
   };
   Directory: new (uri: string) => NativeDirectory;
@@ -53,26 +54,37 @@ function fileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
-async function download(url: string, target: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadOutcome> {
+async function download(
+  url: string,
+  target: string,
+  onProgress?: (p: DownloadProgress) => void,
+  limits?: DownloadLimits,
+): Promise<DownloadOutcome> {
   const partial = new File(fileUri(partialPathFor(target)));
   const destination = new File(fileUri(target));
   destination.parentDirectory.create({ intermediates: true, idempotent: true });
+  const guard = guardTransfer(limits);
   let received = 0;
   try {
-    // Rejects on a non-2xx status; follows redirects natively.
+    // Rejects on a non-2xx status; follows redirects natively; the guard's signal cancels it.
     await File.downloadFileAsync(url, partial, {
       idempotent: true,
+      signal: guard.signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
         received = bytesWritten;
-        onProgress?.({ received: bytesWritten, total: totalBytes });
+        guard.progress(bytesWritten, totalBytes > 0 ? totalBytes : undefined);
+        if (!guard.reason) onProgress?.({ received: bytesWritten, total: totalBytes });
       },
     });
+    if (guard.reason) throw guard.reason;
     const size = partial.size ?? received;
     await partial.move(destination, { overwrite: true });
     return { status: 200, url, headers: {}, size };
   } catch (error) {
     if (partial.exists) partial.delete();
-    throw error;
+    throw guard.explain(error);
+  } finally {
+    guard.dispose();
   }
 }
 
@@ -98,6 +110,18 @@ export const fileSystem = {
     const handle = file.open();
     try {
       return handle.readBytes(Math.min(maxBytes, file.size ?? maxBytes));
+    } finally {
+      handle.close();
+    }
+  },
+  async readTail(path: string, maxBytes: number) {
+    const file = new File(fileUri(path));
+    const size = file.size ?? 0;
+    const length = Math.min(maxBytes, size);
+    const handle = file.open();
+    try {
+      handle.offset = size - length;
+      return handle.readBytes(length);
     } finally {
       handle.close();
     }

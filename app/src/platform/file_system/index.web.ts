@@ -1,7 +1,7 @@
 // Web file system: files are records of one IndexedDB store keyed by their path; directories
 // are implied by the paths. Downloads stream through fetch and are stored only once complete.
-import { bodyLength } from './shared';
-import type { DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
+import { bodyLength, guardTransfer } from './shared';
+import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 const DB_NAME = 'veltrana_files';
 const STORE = 'files';
@@ -57,36 +57,55 @@ async function putRecord(path: string, bytes: Uint8Array): Promise<void> {
   });
 }
 
-async function download(url: string, target: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadOutcome> {
-  // The browser follows redirects itself (its own limit applies).
-  const response = await fetch(url, { redirect: 'follow' });
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    headers[key.toLowerCase()] = value;
-  });
-  const total = bodyLength(headers);
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  if (response.body) {
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      onProgress?.({ received, total });
+async function download(
+  url: string,
+  target: string,
+  onProgress?: (p: DownloadProgress) => void,
+  limits?: DownloadLimits,
+): Promise<DownloadOutcome> {
+  const guard = guardTransfer(limits);
+  try {
+    // The browser follows redirects itself (its own limit applies).
+    const response = await fetch(url, { redirect: 'follow', signal: guard.signal });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      headers[key.toLowerCase()] = value;
+    });
+    const total = bodyLength(headers);
+    guard.progress(0, total === -1 ? undefined : total);
+    if (guard.reason) throw guard.reason;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        received += value.length;
+        guard.progress(received);
+        if (guard.reason) {
+          await reader.cancel().catch(() => undefined);
+          throw guard.reason;
+        }
+        chunks.push(value);
+        onProgress?.({ received, total });
+      }
     }
+    if (total !== -1 && received !== total) throw new Error(`Transfer ended after ${received} of ${total} bytes`);
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    // One write: the record appears whole or not at all.
+    await putRecord(target, bytes);
+    return { status: response.status, url: response.url || url, headers, size: received };
+  } catch (error) {
+    throw guard.explain(error);
+  } finally {
+    guard.dispose();
   }
-  if (total !== -1 && received !== total) throw new Error(`Transfer ended after ${received} of ${total} bytes`);
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  // One write: the record appears whole or not at all.
-  await putRecord(target, bytes);
-  return { status: response.status, url: response.url || url, headers, size: received };
 }
 
 export const fileSystem = {
@@ -107,6 +126,11 @@ export const fileSystem = {
     const record = await getRecord(path);
     if (!record) throw new Error(`No such file: ${path}`);
     return maxBytes === undefined ? record.bytes : record.bytes.subarray(0, maxBytes);
+  },
+  async readTail(path: string, maxBytes: number) {
+    const record = await getRecord(path);
+    if (!record) throw new Error(`No such file: ${path}`);
+    return record.bytes.subarray(Math.max(0, record.bytes.length - maxBytes));
   },
   async writeBytes(path: string, bytes: Uint8Array) {
     await putRecord(path, bytes);

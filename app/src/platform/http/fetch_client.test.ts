@@ -123,6 +123,13 @@ describe('fetch HttpClient', () => {
     expect(Array.from((await client.get<Uint8Array>(`${server.baseUrl}/bytes`, { responseType: 'bytes' })).data)).toEqual([1, 2, 3, 255]);
   });
 
+  it('reads no body when none is wanted, and a body exactly at the limit whole', async () => {
+    const res = await client.get(`${server.baseUrl}/hop/2`, { responseType: 'none' });
+    expect(res).toMatchObject({ status: 200, url: `${server.baseUrl}/hop/0`, data: undefined });
+    const exact = await client.get<Uint8Array>(`${server.baseUrl}/bytes`, { responseType: 'bytes', maxResponseBytes: 4 });
+    expect(exact.data).toHaveLength(4);
+  });
+
   it('answers HEAD without a body', async () => {
     const res = await client.head(`${server.baseUrl}/json`);
     expect(res.status).toBe(200);
@@ -140,6 +147,9 @@ describe('fetch HttpClient', () => {
       return p;
     }, 'cancel'],
     ['a cancel before start', () => client.get(`${server.baseUrl}/json`, { signal: AbortSignal.abort() }), 'cancel'],
+    ['an action deadline nearer than the time-out', () => client.get(`${server.baseUrl}/slow`, { timeoutMs: 60_000, deadlineAt: Date.now() + 100 }), 'timeout'],
+    ['an action deadline already past', () => client.get(`${server.baseUrl}/json`, { deadlineAt: Date.now() - 1 }), 'timeout'],
+    ['a body past the reply limit', () => client.get(`${server.baseUrl}/bytes`, { responseType: 'bytes', maxResponseBytes: 3 }), 'tooLarge'],
   ] as const)('reports %s as the matching kind', async (_l, run, kind) => {
     expect(await kindOf(run())).toBe(kind);
   });

@@ -107,12 +107,14 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
 
     const controller = new AbortController();
     let timedOut = false;
+    let stalled = false;
+    const limitMs = effectiveTimeout(req);
     const timer =
-      req.timeoutMs !== undefined
+      limitMs !== undefined
         ? setTimeout(() => {
             timedOut = true;
             controller.abort();
-          }, req.timeoutMs)
+          }, Math.max(0, limitMs))
         : undefined;
     const onCancel = () => controller.abort();
     if (req.signal?.aborted) controller.abort();
@@ -120,7 +122,8 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
 
     const failure = (e: unknown): HttpError => {
       if (e instanceof HttpError) return e;
-      if (timedOut) return new HttpError('timeout', `request timed out after ${req.timeoutMs} ms`);
+      if (stalled) return new HttpError('timeout', `no data received for ${req.stallTimeoutMs} ms`);
+      if (timedOut) return new HttpError('timeout', `request timed out after ${Math.max(0, limitMs ?? 0)} ms`);
       if (req.signal?.aborted || isAbort(e)) return new HttpError('cancel', 'request cancelled');
       if (isTypeError(e)) return new HttpError('connection', `connection failed: ${e.message}${causeOf(e)}`);
       return new HttpError('unknown', typeof e === 'object' && e !== null && 'message' in e ? String((e as Error).message) : String(e));
@@ -172,8 +175,13 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       const status = response.type === 'opaqueredirect' ? 0 : response.status;
       let data: unknown = undefined;
       let formatError: HttpError | undefined;
-      if (currentMethod !== 'HEAD' && response.type !== 'opaqueredirect') {
-        const bytes = new Uint8Array(await response.arrayBuffer());
+      if (responseType === 'none') {
+        await response.body?.cancel().catch(() => undefined);
+      } else if (currentMethod !== 'HEAD' && response.type !== 'opaqueredirect') {
+        const bytes = await readBody(response, req, () => {
+          stalled = true;
+          controller.abort();
+        });
         if (responseType === 'bytes') data = bytes;
         else {
           const text = decodeText(bytes, charsetOf(resHeaders['content-type']));
@@ -204,6 +212,67 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   }
 
   return clientOver(request);
+}
+
+/** The nearer of the request's own time-out and the end of its action's budget. */
+function effectiveTimeout(req: HttpRequest): number | undefined {
+  const left = req.deadlineAt !== undefined ? req.deadlineAt - Date.now() : undefined;
+  if (left === undefined) return req.timeoutMs;
+  return req.timeoutMs === undefined ? left : Math.min(req.timeoutMs, left);
+}
+
+function tooLarge(limit: number): HttpError {
+  return new HttpError('tooLarge', `reply larger than ${limit} bytes`);
+}
+
+/**
+ * The body, read chunk by chunk so that a reply past `maxResponseBytes` is refused before it is
+ * held whole and a body that goes silent for `stallTimeoutMs` is ended (`onStall` aborts it).
+ * Where fetch gives no stream (React Native), the whole body is read and then measured.
+ */
+async function readBody(
+  response: Response,
+  req: Pick<HttpRequest, 'maxResponseBytes' | 'stallTimeoutMs'>,
+  onStall: () => void,
+): Promise<Uint8Array> {
+  const limit = req.maxResponseBytes;
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (limit !== undefined && Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge(limit);
+  }
+  if (!response.body || typeof response.body.getReader !== 'function') {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (limit !== undefined && bytes.length > limit) throw tooLarge(limit);
+    return bytes;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    for (;;) {
+      if (req.stallTimeoutMs !== undefined) stallTimer = setTimeout(onStall, req.stallTimeoutMs);
+      const { done, value } = await reader.read();
+      clearTimeout(stallTimer);
+      if (done) break;
+      total += value.length;
+      if (limit !== undefined && total > limit) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge(limit);
+      }
+      chunks.push(value);
+    }
+  } finally {
+    clearTimeout(stallTimer);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 function causeOf(e: Error): string {

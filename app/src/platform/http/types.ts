@@ -3,7 +3,8 @@
 // transport failures and undecodable bodies raise their own kinds.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
-export type ResponseType = 'json' | 'text' | 'bytes';
+/** 'none': the body is not read (only the status, headers and final URL matter). */
+export type ResponseType = 'json' | 'text' | 'bytes' | 'none';
 
 export interface HttpRequest {
   method?: HttpMethod;
@@ -13,6 +14,12 @@ export interface HttpRequest {
   body?: string | Uint8Array | URLSearchParams | Record<string, unknown> | unknown[];
   /** Whole-request time-out; none when omitted. */
   timeoutMs?: number;
+  /** Absolute end (ms since the epoch) shared by the requests of one user action; the nearer of this and `timeoutMs` holds. */
+  deadlineAt?: number;
+  /** Ends the request when the reply's body yields no bytes for this long. */
+  stallTimeoutMs?: number;
+  /** A reply body larger than this fails with kind "tooLarge" before it is read whole. */
+  maxResponseBytes?: number;
   /** Follow redirects (default yes), at most this many (default 5). */
   maxRedirects?: number;
   followRedirects?: boolean;
@@ -31,7 +38,7 @@ export interface HttpResponse<T = unknown> {
   data: T;
 }
 
-export type HttpErrorKind = 'badResponse' | 'timeout' | 'cancel' | 'connection' | 'format' | 'unknown';
+export type HttpErrorKind = 'badResponse' | 'timeout' | 'cancel' | 'connection' | 'format' | 'tooLarge' | 'unknown';
 
 export class HttpError extends Error {
   constructor(

@@ -1,6 +1,7 @@
 // The native side of the DOM-component bridge: requests wait in order until the mounted host
 // (PdfReaderHost) hands them to the web view and the web view replies.
 import type { DomReply, DomRequest } from './dom_protocol';
+import { PdfLimitError } from './types';
 
 type Pending = { request: DomRequest; resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -27,6 +28,8 @@ export function receiveReply(reply: DomReply): void {
   if (index === -1) return;
   const [pending] = queue.splice(index, 1);
   if (reply.ok) pending.resolve(reply.value);
+  // Errors cross as text; a limit keeps its kind so callers can tell it from a damaged file.
+  else if (reply.error.startsWith('PdfLimitError: ')) pending.reject(new PdfLimitError(reply.error.slice('PdfLimitError: '.length)));
   else pending.reject(new Error(reply.error));
   listeners.forEach((listener) => listener());
 }

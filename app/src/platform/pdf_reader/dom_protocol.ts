@@ -10,3 +10,10 @@ export type DomRequest =
 export type DomReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: string };
+
+/** The reader's limits, handed to the web view (it cannot read the app's settings itself). */
+export interface DomReaderLimits {
+  maxPages: number;
+  extractTimeoutMs: number;
+  maxRenderPixels: number;
+}

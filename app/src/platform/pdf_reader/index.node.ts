@@ -58,6 +58,15 @@ export const pdfReader: PdfReader = createPdfjsReader({
   get maxFileBytes() {
     return getSettings().pdfMaxFileBytes;
   },
+  get maxPages() {
+    return getSettings().pdfMaxPages;
+  },
+  get extractTimeoutMs() {
+    return getSettings().pdfExtractTimeoutMs;
+  },
+  get maxRenderPixels() {
+    return getSettings().ocrMaxPagePixels;
+  },
   documentOptions: {
     cMapUrl: path.join(pdfjsRoot, 'cmaps') + '/',
     standardFontDataUrl: path.join(pdfjsRoot, 'standard_fonts') + '/',

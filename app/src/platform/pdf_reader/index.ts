@@ -5,13 +5,13 @@ import { fileSystem } from '@/platform/file_system';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { sendToDom } from './dom_bridge';
-import type { PdfDocumentHandle, PdfReader, PdfTextContent } from './types';
+import { PdfLimitError, type PdfDocumentHandle, type PdfReader, type PdfTextContent } from './types';
 
 async function fileAsBase64(pdfPath: string): Promise<string> {
   const bytes = await fileSystem.readBytes(pdfPath);
   if (bytes.length === 0) throw new Error('The PDF file is empty');
   const limit = getSettings().pdfMaxFileBytes;
-  if (bytes.length > limit) throw new Error(`The PDF file is too large (${bytes.length} bytes, limit ${limit})`);
+  if (bytes.length > limit) throw new PdfLimitError(`The PDF file is too large (${bytes.length} bytes, limit ${limit})`);
   return bytesToBase64(bytes);
 }
 

@@ -37,6 +37,9 @@ export function createWebPdfReader(): PdfReader {
     loadBytes: (pdfPath) => fileSystem.readBytes(pdfPath),
     createSurface,
     maxFileBytes: getSettings().pdfMaxFileBytes,
+    maxPages: getSettings().pdfMaxPages,
+    extractTimeoutMs: getSettings().pdfExtractTimeoutMs,
+    maxRenderPixels: getSettings().ocrMaxPagePixels,
     documentOptions: {
       cMapUrl: `${base}cmaps/`,
       standardFontDataUrl: `${base}standard_fonts/`,

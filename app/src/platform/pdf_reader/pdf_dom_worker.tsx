@@ -4,19 +4,20 @@
 import { useEffect, useRef } from 'react';
 
 import { bytesToBase64 } from './base64';
-import type { DomReply, DomRequest } from './dom_protocol';
+import type { DomReaderLimits, DomReply, DomRequest } from './dom_protocol';
 import { createWebReaderOverBytes } from './web_bytes_reader';
 import type { PdfDocumentHandle } from './types';
 
 interface Props {
   request: DomRequest | null;
   assetsUrl: string;
+  limits: DomReaderLimits;
   onReply: (reply: DomReply) => Promise<void>;
   /** Options of the web view that hosts this component. */
   dom?: { style?: Record<string, unknown> };
 }
 
-export default function PdfDomWorker({ request, assetsUrl, onReply }: Props) {
+export default function PdfDomWorker({ request, assetsUrl, limits, onReply }: Props) {
   const documents = useRef(new Map<number, PdfDocumentHandle>());
   const nextDoc = useRef(1);
   const done = useRef(new Set<number>());
@@ -24,7 +25,7 @@ export default function PdfDomWorker({ request, assetsUrl, onReply }: Props) {
   useEffect(() => {
     if (!request || done.current.has(request.id)) return;
     done.current.add(request.id);
-    const reader = createWebReaderOverBytes(assetsUrl);
+    const reader = createWebReaderOverBytes(assetsUrl, limits);
     const run = async (): Promise<unknown> => {
       switch (request.op) {
         case 'readText':
@@ -56,7 +57,7 @@ export default function PdfDomWorker({ request, assetsUrl, onReply }: Props) {
       (value) => onReply({ id: request.id, ok: true, value }),
       (error: unknown) => onReply({ id: request.id, ok: false, error: String(error) }),
     );
-  }, [request, assetsUrl, onReply]);
+  }, [request, assetsUrl, limits, onReply]);
 
   return null;
 }

@@ -11,10 +11,12 @@ import PdfDomWorker from './pdf_dom_worker';
 export function PdfReaderHost() {
   const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
   const onReply = useCallback(async (reply: DomReply) => receiveReply(reply), []);
+  const { pdfMaxPages, pdfExtractTimeoutMs, ocrMaxPagePixels } = getSettings();
   return (
     <PdfDomWorker
       request={request}
       assetsUrl={getSettings().pdfjsAssetsUrl}
+      limits={{ maxPages: pdfMaxPages, extractTimeoutMs: pdfExtractTimeoutMs, maxRenderPixels: ocrMaxPagePixels }}
       onReply={onReply}
       dom={{ style: { width: 0, height: 0, position: 'absolute', opacity: 0 } }}
     />

@@ -26,3 +26,14 @@ export interface PdfReader {
   readText(pdfPath: string): Promise<PdfTextContent>;
   openDocument(pdfPath: string): Promise<PdfDocumentHandle>;
 }
+
+/**
+ * The file is readable but past one of the app's limits (size, pages, time, page image size);
+ * unlike a damaged file it is not worth downloading again.
+ */
+export class PdfLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PdfLimitError';
+  }
+}
