@@ -80,6 +80,22 @@ test('a post opened from a card keeps only its id in the address; a reload opens
   await typed.context.close();
 });
 
+test('a move made as soon as the home frame shows does not send the user back through the splash', async () => {
+  const { page, context } = await h.openApp('/');
+  const configs: number[] = [];
+  page.on('request', (r) => r.url().endsWith('/wp-json/frondix/configs') && configs.push(Date.now()));
+  await h.waitForScreen(page, 'home-page');
+  const asked = configs.length;
+  // Replace the home frame while the splash may still be fading out beneath it.
+  await page.evaluate(() => (globalThis as unknown as { __veltranaTest: { move(t: string, r: string): void } }).__veltranaTest.move('fade', '/search'));
+  await h.waitForScreen(page, 'placeholder-search');
+  await page.waitForTimeout(1500);
+  assert.equal(new URL(page.url()).pathname, '/search');
+  assert.equal(configs.length, asked, 'the configuration was not asked for again');
+  assert.equal(await page.getByTestId('splash').count(), 0);
+  await context.close();
+});
+
 test('an unknown address shows the not-found screen in the app\'s look and language, with a way home', async () => {
   const { page, context } = await h.openApp('/no/such/page');
   await h.waitForScreen(page, 'not-found');

@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
+// The app's one navigator, not the hook's object, which may change while the splash fades out:
+// the decision is made once per splash.
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,6 +15,7 @@ import { nextScreen, nextScreenReplaceAnimation, type NavContext } from '@/utils
 import { takeReturnRoute } from '@/utils/return_route';
 import { Routes } from '@/utils/routes';
 import { useAppTheme } from '@/widgets/use_app_theme';
+import { useShown } from '@/widgets/use_shown';
 
 const loading = require('../../assets/images/loading_kelvra.gif');
 
@@ -44,25 +47,35 @@ export function goFromSplash(context: NavContext, route: string): void {
   if (route === Routes.home && back && back.pathname !== Routes.home) nextScreen(context, back);
 }
 
+// The runs (one registry of state holders each) whose splash has taken its decision.
+const led = new WeakSet<BlocRegistry>();
+
 /** The first screen: loads the site configuration and decides where the user goes. */
 export function SplashPage() {
   const blocs = useBlocs();
-  const router = useRouter();
   const theme = useAppTheme();
 
+  const shown = useShown();
+
   useEffect(() => {
-    let shown = true;
+    // One decision per run: a splash drawn again while it fades out (a move made at once from
+    // the next screen) must not send the user on a second time.
+    if (led.has(blocs)) return;
+    led.add(blocs);
+    let started = false;
     // Deferred one turn so the holders above are in place before they are read.
     const timer = setTimeout(() => {
+      started = true;
       void Promise.all([splashDestination(blocs), fontsReady()]).then(([route]) => {
-        if (shown) goFromSplash(router, route);
+        if (shown.current) goFromSplash(router, route);
       });
     }, 0);
     return () => {
-      shown = false;
       clearTimeout(timer);
+      // Gone before it began: the next splash decides.
+      if (!started) led.delete(blocs);
     };
-  }, [blocs, router]);
+  }, [blocs, shown]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="splash">
