@@ -9,7 +9,7 @@ export interface Box<V = BoxValue> {
   readonly name: string;
   get(key: BoxKey): Promise<V | undefined>;
   put(key: BoxKey, value: V): Promise<void>;
-  putAll(entries: ReadonlyArray<readonly [BoxKey, V]>): Promise<void>;
+  putAll(entries: readonly (readonly [BoxKey, V])[]): Promise<void>;
   /** Stores under the next auto-increment integer key (one above the largest integer key) and answers it. */
   add(value: V): Promise<number>;
   delete(key: BoxKey): Promise<void>;
@@ -18,7 +18,7 @@ export interface Box<V = BoxValue> {
   containsKey(key: BoxKey): Promise<boolean>;
   keys(): Promise<BoxKey[]>;
   values(): Promise<V[]>;
-  entries(): Promise<Array<[BoxKey, V]>>;
+  entries(): Promise<[BoxKey, V][]>;
   length(): Promise<number>;
   /** Called after every change of this box; answers the unsubscribe function. */
   listen(listener: () => void): () => void;
