@@ -3,6 +3,7 @@ import { DRIVE_ID_PATTERNS } from '@/services/pdf_download_service';
 import { AIWatermarkCleaner } from './ai_watermark_cleaner';
 import { AD_REMOVALS, FOOTER_STARTS, OPEN_AI_SERVICE, hostRemoval, type Removal } from './ai_watermark_patterns';
 import { SCANNER_PATTERNS } from './ai_watermark_scanners';
+import { cleanWithPlainPatterns } from './test_support/plain_watermark_cleaner';
 import { phraseTexts, randomTexts } from './test_support/random_texts';
 import { checkRegExp } from './test_support/redos_check';
 
@@ -31,27 +32,6 @@ describe('AIWatermarkCleaner.clean', () => {
     expect(AIWatermarkCleaner.clean(input)).toBe(expected);
   });
 });
-
-// The same steps with the plain patterns: what the cleaner must give on every text.
-function cleanWithPlainPatterns(text: string): string {
-  if (text === '') return text;
-  let out = text;
-  for (const footer of FOOTER_STARTS) {
-    const match = footer.plain.exec(out);
-    if (match) {
-      out = out.substring(0, match.index).trimEnd();
-      break;
-    }
-  }
-  const removals = [...AD_REMOVALS, hostRemoval('text.pollinations.ai'), hostRemoval('image.pollinations.ai'), OPEN_AI_SERVICE];
-  for (const removal of removals) out = out.replace(removal.plain, '');
-  return out
-    .replace(/\n{3,}/g, '\n\n')
-    .split('\n')
-    .map((line) => line.trimEnd())
-    .join('\n')
-    .trim();
-}
 
 // Pieces of every pattern, with the whitespace, emoji and case-folding characters (ſ is s, K is k
 // under the i and u flags) they care about.

@@ -6,25 +6,45 @@
 // of a whitespace run whose every line break would fail in the same way), so the search resumes
 // after it. Skipped stretches are put back unchanged.
 
-/** Replacement text that removes the matches and keeps what the skip alternative consumed. */
-export const KEEP_SKIPPED = '$<skip>';
-
 /** Appends the skip alternative to a pattern source. */
 export function withSkip(source: string, skip: string): string {
   return `${source}|(?<skip>${skip})`;
 }
 
-/** `text.replace(plain, '')` for the skip form of `plain`. */
+/** Calls `found` with each match of a global skip pattern that is not a skip, in order. */
+function eachMatch(text: string, skipPattern: RegExp, found: (start: number, end: number) => boolean): void {
+  skipPattern.lastIndex = 0;
+  for (let match = skipPattern.exec(text); match; match = skipPattern.exec(text)) {
+    const end = skipPattern.lastIndex;
+    if (match[0] === '') skipPattern.lastIndex = end + (text.codePointAt(end)! > 0xffff ? 2 : 1);
+    if (match.groups?.skip === undefined && !found(match.index, end)) return;
+  }
+}
+
+/**
+ * `text.replace(plain, '')` for the skip form of `plain`. A loop rather than a replacement
+ * string: the engine's replace collects every skip as well, which on a megabyte of short lines
+ * costs more per line than on a short text.
+ */
 export function removeMatches(text: string, skipPattern: RegExp): string {
-  return text.replace(skipPattern, KEEP_SKIPPED);
+  let out = '';
+  let done = 0;
+  eachMatch(text, skipPattern, (start, end) => {
+    out += text.slice(done, start);
+    done = end;
+    return true;
+  });
+  return done === 0 ? text : out + text.slice(done);
 }
 
 /** Index of the first match of the pattern a (global) skip pattern was made from, or -1. */
 export function firstMatchIndex(text: string, skipPattern: RegExp): number {
-  for (const match of text.matchAll(skipPattern)) {
-    if (match.groups?.skip === undefined) return match.index;
-  }
-  return -1;
+  let first = -1;
+  eachMatch(text, skipPattern, (start) => {
+    first = start;
+    return false;
+  });
+  return first;
 }
 
 /**
