@@ -1,4 +1,4 @@
-import { isLikelyWatermark, isPageNumber, preprocessText, TRUNCATION_NOTICE } from './pdf_text_cleaning';
+import { isLikelyWatermark, isPageNumber, normalizeBlockText, preprocessText, TRUNCATION_NOTICE } from './pdf_text_cleaning';
 import { PDF_TEXT_PATTERNS } from './pdf_text_patterns';
 import { FLASHCARD_PATTERNS } from './flashcard_patterns';
 import { cleanPageText, removeRepetitiveElements, type OcrPageResult } from './ocr_page_cleaning';
@@ -64,6 +64,14 @@ test('a text of 60000 characters is cut to at most 50000 plus the notice, at a s
   expect(body.length).toBeGreaterThan(40000);
   expect(body.endsWith('.')).toBe(true);
   expect(log.lines.some((l) => /^PDF text preprocessing: 60000 chars -> \d+ chars \(\d+\.\d% reduction\)$/.test(l))).toBe(true);
+});
+
+test('normalizeBlockText removes the characters the per-character form removes', () => {
+  const pieces = ['a', 'B', 'é', '_', '1', ' ', '  ', '\n', '\t', '.', '!?', '--', '🌸', '(x)'];
+  for (const text of randomTexts(pieces, 3000, 20, 5)) {
+    const plain = text.toLowerCase().replace(/\s+/g, ' ').replace(/[^\w\s]/g, '').trim();
+    expect([text, normalizeBlockText(text)]).toEqual([text, plain]);
+  }
 });
 
 function page(pageNumber: number, blocks: [string, number, number][]): OcrPageResult {

@@ -1,5 +1,8 @@
 // Inputs built to hit the text cleaners' worst cases: each is one short unit repeated to the
 // asked length, between two letters so that trimming cannot skip the work.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import { AIWatermarkCleaner } from '../ai_watermark_cleaner';
 import { normalizeText } from '../ai_text';
 import { parseFlashcards } from '../flashcard_parser';
@@ -75,6 +78,11 @@ export const TEXT_CLEANERS: readonly (readonly [string, (text: string) => unknow
   ['flashcard parsing', (text) => parseFlashcards(text)],
 ];
 
+// A full collection before each timed round, so that no collection owed to earlier work (the
+// test runner's own heap is large) lands inside the round: what is timed is the cleaner.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
 /**
  * Milliseconds one call takes on a text of `length` characters: the fastest of `rounds` rounds,
  * a round cleaning `copies` distinct texts once each, so that small texts do not run from a cache
@@ -84,6 +92,7 @@ export function fastestCallMs(clean: (text: string) => unknown, unit: string, le
   const texts = Array.from({ length: copies }, () => adversarialText(unit, length));
   let best = Infinity;
   for (let round = 0; round < rounds; round++) {
+    collectGarbage();
     const start = performance.now();
     for (const text of texts) clean(text);
     best = Math.min(best, (performance.now() - start) / copies);
