@@ -16,7 +16,11 @@ import { firstMatchIndex, removeMatches, withSkip } from './skip_matching';
 
 const H = String.raw`[^\S\n\r\u2028\u2029]`;
 const LT = String.raw`[\n\r\u2028\u2029]`;
-/** Rest of a whitespace run after a line start or a line break. */
+/**
+ * Rest of a whitespace run after a line start or a line break. What follows `(?:^|\n)\s*` in
+ * these patterns never begins with whitespace, so every line start of one run leads to the same
+ * point: when the first fails, all of them do, and the search may go on after the run.
+ */
 const LINE_START_BLANKS = String.raw`(?:^|\n)\s+`;
 
 // Built from source texts so the bundler leaves the u-flag patterns as written.
