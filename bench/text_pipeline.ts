@@ -4,7 +4,7 @@
 // character, the patterns' worst cases).
 import { preprocessText } from '@/utils/pdf_text_cleaning';
 import { splitIntoChunks } from '@/services/pdf_ai/chunking';
-import { ADVERSARIAL_UNITS, TEXT_CLEANERS, fastestCallMs } from '@/utils/test_support/adversarial_texts';
+import { ADVERSARIAL_UNITS, TEXT_CLEANERS, fastestCallMs, sizeRatio, SIZE_RATIO_LIMIT } from '@/utils/test_support/adversarial_texts';
 
 import { timeMs } from './common';
 
@@ -37,17 +37,22 @@ pipeline(small);
 const [ours] = await timeMs(() => pipeline(small));
 const [native] = await timeMs(() => small.replace(/\s+/g, ' ').split('\n').length);
 const [oursLarge] = await timeMs(() => pipeline(large));
-const adversarial = TEXT_CLEANERS.map(([name, clean]) => {
-  const rows = ADVERSARIAL_UNITS.map(([unit, piece]) => {
-    const small = fastestCallMs(clean, piece, 100_000, 10, 3);
-    const big = fastestCallMs(clean, piece, 1_000_000, 1, 3);
-    return { unit, big, ratio: big / small };
-  });
+interface Row {
+  unit: string;
+  big: number;
+  ratio: number;
+}
+const adversarial: { name: string; slowest: Row; steepest: Row; total: number }[] = [];
+for (const [name, clean] of TEXT_CLEANERS) {
+  const rows: Row[] = [];
+  for (const [unit, piece] of ADVERSARIAL_UNITS) {
+    rows.push({ unit, big: fastestCallMs(clean, piece, 1_000_000, 1, 3), ratio: await sizeRatio(clean, piece) });
+  }
   const slowest = rows.reduce((a, b) => (b.big > a.big ? b : a));
   const steepest = rows.reduce((a, b) => (b.ratio > a.ratio ? b : a));
   const total = rows.reduce((sum, row) => sum + row.big, 0);
-  return { name, slowest, steepest, total };
-});
+  adversarial.push({ name, slowest, steepest, total });
+}
 console.log = silence;
 console.log(
   `text_pipeline: 50,000 chars ${ours.toFixed(2)} ms vs one native pass ${native.toFixed(2)} ms (ratio ${(ours / native).toFixed(1)}); ` +
@@ -55,11 +60,11 @@ console.log(
 );
 console.log(
   `text_pipeline adversarial: 1 MB of each of ${ADVERSARIAL_UNITS.length} inputs through each cleaner ` +
-    '(goal: every input < 1000 ms; t(1 MB) / t(100 kB) <= 15, linear ≈ 10)',
+    `(goal: every input < 1000 ms; t(1 MB) / t(100 kB) <= ${SIZE_RATIO_LIMIT}, linear ≈ 10, each the fastest of several timings)`,
 );
 for (const { name, slowest, steepest, total } of adversarial) {
   console.log(
     `  ${name}: slowest ${slowest.big.toFixed(1)} ms on ${slowest.unit} (goal < 1000), ` +
-      `steepest ratio ${steepest.ratio.toFixed(1)} on ${steepest.unit} (goal <= 15); all ${ADVERSARIAL_UNITS.length} inputs ${total.toFixed(0)} ms`,
+      `steepest ratio ${steepest.ratio.toFixed(1)} on ${steepest.unit} (goal <= ${SIZE_RATIO_LIMIT}); all ${ADVERSARIAL_UNITS.length} inputs ${total.toFixed(0)} ms`,
   );
 }

@@ -99,3 +99,21 @@ export function fastestCallMs(clean: (text: string) => unknown, unit: string, le
   }
   return best;
 }
+
+export const SIZE_RATIO_LIMIT = 15;
+
+/**
+ * t(1 MB) / t(100 kB) for one cleaner and input, each the fastest of its timings. A ratio over
+ * the limit is measured again after a pause, up to `attempts` times: other work on the machine
+ * loads it unevenly, and the fastest timing of each size over all attempts counts.
+ */
+export async function sizeRatio(clean: (text: string) => unknown, unit: string, attempts = 8): Promise<number> {
+  let small = Infinity;
+  let large = Infinity;
+  for (let attempt = 0; attempt < attempts && !(large / small <= SIZE_RATIO_LIMIT); attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 500));
+    small = Math.min(small, fastestCallMs(clean, unit, 100_000, 10, 2));
+    large = Math.min(large, fastestCallMs(clean, unit, 1_000_000, 1, 2));
+  }
+  return large / small;
+}
