@@ -1,8 +1,11 @@
-import { checkSync } from 'recheck';
-
 import { DRIVE_ID_PATTERNS } from '@/services/pdf_download_service';
 
-import { AD_PATTERNS, AIWatermarkCleaner, allPatterns, FOOTER_PATTERNS, OPEN_AI_SERVICE_PATTERN } from './ai_watermark_cleaner';
+import { AIWatermarkCleaner } from './ai_watermark_cleaner';
+import { AD_REMOVALS, FOOTER_STARTS, OPEN_AI_SERVICE, hostRemoval, type Removal } from './ai_watermark_patterns';
+import { SCANNER_PATTERNS } from './ai_watermark_scanners';
+import { cleanWithPlainPatterns } from './test_support/plain_watermark_cleaner';
+import { phraseTexts, randomTexts } from './test_support/random_texts';
+import { checkRegExp } from './test_support/redos_check';
 
 describe('AIWatermarkCleaner.clean', () => {
   test.each([
@@ -23,69 +26,69 @@ describe('AIWatermarkCleaner.clean', () => {
     ['free AI API line', 'Text\n\n⚡ Free AI API for students, no sign-up needed.', 'Text'],
     ['blank-line runs collapse', 'a   \n\n\n\n\nb', 'a\n\nb'],
     ['a rule inside the answer stays', 'Part 1\n---\nPart 2 is about memory.', 'Part 1\n---\nPart 2 is about memory.'],
+    ['ad line after a long blank run', `Intro${'\n \n'.repeat(5000)}📢 Ad: the free text API\nBody`, 'IntroBody'],
+    ['banner head whose line ends before the name', '🌸 Ad 🌸 x\n🌸 Ad\n🌸 Pollinations.AI free text API\nBody', '🌸 Ad 🌸 x\nBody'],
   ])('%s', (_name, input, expected) => {
     expect(AIWatermarkCleaner.clean(input)).toBe(expected);
   });
 });
 
-// The forms the patterns were first written in; the ones in use must remove exactly the same texts.
-const PLAIN_FORMS: [RegExp, RegExp][] = [
-  [/\n\s*---+\s*\n\s*(?:🌸|Support|Powered)/isu, FOOTER_PATTERNS[0]],
-  [/\n\s*\*{3,}\s*\n\s*(?:🌸|Support|Powered)/isu, FOOTER_PATTERNS[1]],
-  [/🌸\s*Ad\s*🌸.*?Pollinations\.AI.*?(?:free\s+text\s+APIs?|accessible\s+for\s+everyone).*?(?:\n|$)/gimu, AD_PATTERNS[0]],
-  [/\[?Support\s+our\s+mission\]?\s*(?:\([^)]*\))?\s*to\s+keep\s+AI\s+accessible.*?(?:\n|$)/gimu, AD_PATTERNS[2]],
-  [/(?:^|\n)\s*(?:🌸|💡|⚡|🤖)?\s*(?:Powered|Generated|Created)\s+by\s+[\w\s\.]+(?:AI|API)s?.*?(?:\n|$)/gimu, AD_PATTERNS[4]],
-  [/(?:^|\n)\s*(?:🌸|💡|⚡|🤖|📢|🔔)?\s*Ad\s*(?:🌸|💡|⚡|🤖|📢|🔔)?.*?(?:free\s+(?:text\s+)?APIs?|keep\s+AI\s+accessible).*?(?:\n|$)/gimu, AD_PATTERNS[5]],
-  [/(?:^|\n)\s*---+\s*\n\s*(?:This\s+(?:response|content|text)\s+was\s+)?(?:generated|created|powered)\s+(?:by|with|using)\s+AI.*?(?:\n|$)/gimu, AD_PATTERNS[9]],
-  [/(?:\n\s*---+\s*\n|\n\s*\*{3,}\s*\n)\s*(?:🌸|💡|⚡|🤖)?.*?(?:Pollinations|Support|Powered\s+by).*?$/gimsu, AD_PATTERNS[10]],
-  [/(?:^|\n)\s*(?:---+)?\s*\n?\s*(?:🌸|💡|⚡)?\s*(?:Free|Open)\s+AI\s+(?:API|service).*?(?:\n|$)/gimu, OPEN_AI_SERVICE_PATTERN],
-];
-
+// Pieces of every pattern, with the whitespace, emoji and case-folding characters (ſ is s, K is k
+// under the i and u flags) they care about.
 const TOKENS = [
-  '\n', '\n', ' ', ' ', '\t', '\r', '---', '***', '-', '🌸', '💡', '⚡', '🤖', '📢', 'Ad', 'ad', 'Support', 'Pollinations.AI', 'Pollinations',
-  'Powered', 'Generated', 'Created', 'by', 'with', 'free', 'text', 'API', 'APIs', 'AI', 'keep', 'accessible', 'for', 'everyone',
-  'our', 'mission', 'to', '(', ')', '[', ']', 'This', 'response', 'was', 'generated', 'Free', 'Open', 'service', 'x', '.', ':',
+  '\n', '\n', ' ', ' ', '\t', '\r', '\u2028', '\u00a0', '---', '***', '-', '🌸', '💡', '⚡', '🤖', '📢', 'Ad', 'ad', 'Support', 'Pollinations.AI',
+  'Pollinations', 'Powered', 'Generated', 'Created', 'by', 'with', 'free', 'text', 'API', 'APIs', 'AI', 'keep', 'accessible', 'for',
+  'everyone', 'our', 'mission', 'to', '(', ')', '[', ']', 'This', 'response', 'was', 'generated', 'Free', 'Open', 'service', 'OpenAI',
+  'Claude', 'GPT-4', 'text.pollinations.ai', 'x', '.', ':', 'ſ', 'K',
 ];
 
-function corpus(count: number, seed: number): string[] {
-  let state = seed;
-  const next = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-  return Array.from({ length: count }, () => {
-    const n = Math.floor(next() * 28);
-    let s = '';
-    for (let i = 0; i < n; i += 1) {
-      s += TOKENS[Math.floor(next() * TOKENS.length)];
-      if (next() < 0.5) s += ' ';
-    }
-    return s;
-  });
-}
+// Near misses of each step: its words in and out of order, cut short, with any whitespace between.
+const NEAR: Record<string, string[]> = {
+  'rule footer': ['\n --- \n 🌸 x', '\n---\nSupport us', '--- Powered', '\n----', '\n ---'],
+  'stars footer': ['\n *** \n 🌸 x', '\n***\nSupport us', '*** Powered', '\n****', '\n ***'],
+  banner: ['🌸 Ad 🌸', 'Pollinations.AI', 'free text APIs', 'accessible for everyone', '🌸 Ad 🌸 Pollinations.AI free text API'],
+  'support line': ['Support Pollinations.AI :', ': \n', 'Support Pollinations.AI\nhttps://x'],
+  'mission line': ['[Support our mission]', 'Support our mission (', '(x)', ') to keep AI accessible', 'to keep AI accessible for all'],
+  'powered by Pollinations': ['Powered by Pollinations.AI', 'Powered by'],
+  'powered by an AI': ['Powered by x AI', '🌸 Powered by', 'Generated by', 'Created by Foo.AI', '💡 Generated by a API', 'AI', 'APIs', 'by'],
+  'ad line': ['📢 Ad', 'Ad 🌸', 'free text API', 'free APIs', 'keep AI accessible', '🔔 Ad \n free text API'],
+  'mission link': ['[Support mission](', '[Support our mission](x)', '[Support our mission]', 'mission] x', ')', '('],
+  'generated by OpenAI': ['Generated by OpenAI', 'Created with ChatGPT', 'Generated using GPT-4', 'Created by'],
+  'generated by Claude': ['Generated by Claude', 'Created with Anthropic', 'Generated using'],
+  'rule then generated by AI': ['--- \n This response was generated by AI', '---\ncreated with AI', '--- powered using AI', 'This text was'],
+  'rule then provider': ['\n---\n', '\n *** \n', 'Pollinations', 'Support', 'Powered by', '\n---'],
+  'free AI service': ['--- ⚡ Free AI API', '💡 Open AI service', '---', 'Free AI', 'Open AI API'],
+  'host text.pollinations.ai': ['text.pollinations.ai', 'text.pollinations'],
+};
+const NOISE = ['\n', '\n', ' ', ' \n', '\r', '\u2028', 'x', '.', '(', ')', '[', ']', '🌸', '💡', 'AI', 'Ad', '---', '***', 'ſ', 'K', 'Answer text.'];
 
-describe('rewritten patterns', () => {
-  const samples = corpus(6000, 7);
-  test.each(PLAIN_FORMS.map(([plain, used], i) => [i, plain, used] as const))('form %i matches the same texts', (_i, plain, used) => {
-    for (const s of samples) {
-      if (plain.global) {
-        expect([s, s.replace(used, '')]).toEqual([s, s.replace(plain, '')]);
-      } else {
-        expect([s, used.exec(s)?.index]).toEqual([s, plain.exec(s)?.index]);
-      }
-    }
+const general = [...randomTexts(TOKENS, 6000, 28, 7), ...randomTexts(TOKENS, 500, 120, 8)];
+const near = (name: string) => [...phraseTexts(NEAR[name], NOISE, 4000, 16), ...general];
+
+describe('linear forms', () => {
+  test.each(FOOTER_STARTS.map((f) => [f.name, f] as const))('%s footer starts where the plain form matches first', (name, footer) => {
+    for (const text of near(name)) expect([text, footer.find(text)]).toEqual([text, footer.plain.exec(text)?.index ?? -1]);
+  });
+
+  const removals: Removal[] = [...AD_REMOVALS, OPEN_AI_SERVICE, hostRemoval('text.pollinations.ai')];
+  test.each(removals.map((r) => [r.name, r] as const))('%s removes exactly what the plain form removes', (name, removal) => {
+    for (const text of near(name)) expect([text, removal.apply(text)]).toEqual([text, text.replace(removal.plain, '')]);
+  });
+
+  test('the whole cleaner gives what the plain patterns give', () => {
+    const texts = [...general, ...phraseTexts(Object.values(NEAR).flat(), NOISE, 3000, 40, 99)];
+    for (const text of texts) expect([text, AIWatermarkCleaner.clean(text)]).toEqual([text, cleanWithPlainPatterns(text)]);
   });
 });
 
 describe('regular expressions', () => {
-  const patterns = [...allPatterns(), ...DRIVE_ID_PATTERNS];
-  // What remains is the quadratic scan an unanchored search makes over long whitespace runs.
-  test.each(patterns.map((p) => [p.source.slice(0, 40), p] as const))('%s backtracks at most quadratically', (_name, pattern) => {
-    const result = checkSync(pattern.source, pattern.flags, { timeout: 30_000 });
-    expect(result.status).not.toBe('unknown');
-    if (result.status === 'vulnerable') {
-      expect(result.complexity.type).toBe('polynomial');
-      expect(result.complexity.type === 'polynomial' && result.complexity.degree).toBeLessThanOrEqual(2);
-    }
+  const patterns = [
+    ...FOOTER_STARTS.map((f) => f.pattern),
+    ...[...AD_REMOVALS, OPEN_AI_SERVICE, hostRemoval('text.pollinations.ai')].flatMap((r) => (r.pattern ? [r.pattern] : [])),
+    ...SCANNER_PATTERNS,
+    ...DRIVE_ID_PATTERNS,
+  ];
+  test.each(patterns.map((p) => [p.source.slice(0, 40), p] as const))('%s is safe from super-linear backtracking', (_name, pattern) => {
+    expect(checkRegExp(pattern).status).toBe('safe');
   });
 });

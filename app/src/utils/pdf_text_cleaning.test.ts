@@ -1,11 +1,10 @@
-import { checkSync } from 'recheck';
-
-import { isLikelyWatermark, isPageNumber, preprocessText, TRUNCATION_NOTICE } from './pdf_text_cleaning';
+import { isLikelyWatermark, isPageNumber, normalizeBlockText, preprocessText, TRUNCATION_NOTICE } from './pdf_text_cleaning';
 import { PDF_TEXT_PATTERNS } from './pdf_text_patterns';
 import { FLASHCARD_PATTERNS } from './flashcard_patterns';
 import { cleanPageText, removeRepetitiveElements, type OcrPageResult } from './ocr_page_cleaning';
 import { captureLog } from './log';
 import { randomTexts } from './test_support/random_texts';
+import { checkRegExp } from './test_support/redos_check';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => (log = captureLog()));
@@ -67,6 +66,14 @@ test('a text of 60000 characters is cut to at most 50000 plus the notice, at a s
   expect(log.lines.some((l) => /^PDF text preprocessing: 60000 chars -> \d+ chars \(\d+\.\d% reduction\)$/.test(l))).toBe(true);
 });
 
+test('normalizeBlockText removes the characters the per-character form removes', () => {
+  const pieces = ['a', 'B', 'é', '_', '1', ' ', '  ', '\n', '\t', '.', '!?', '--', '🌸', '(x)'];
+  for (const text of randomTexts(pieces, 3000, 20, 5)) {
+    const plain = text.toLowerCase().replace(/\s+/g, ' ').replace(/[^\w\s]/g, '').trim();
+    expect([text, normalizeBlockText(text)]).toEqual([text, plain]);
+  }
+});
+
 function page(pageNumber: number, blocks: [string, number, number][]): OcrPageResult {
   return {
     pageNumber,
@@ -108,8 +115,7 @@ describe('regular expressions', () => {
   const cleaning = PDF_TEXT_PATTERNS.flatMap((p) => (p.pattern ? [[p.name, p.pattern] as const] : []));
 
   test.each(cleaning)('%s is safe from super-linear backtracking', (_name, pattern) => {
-    const result = checkSync(pattern.source, pattern.flags, { timeout: 20000 });
-    expect(result.status).toBe('safe');
+    expect(checkRegExp(pattern).status).toBe('safe');
   });
 
   // Flashcard parsing runs on whole AI answers: every pattern it uses must be linear (the plain
@@ -117,13 +123,15 @@ describe('regular expressions', () => {
   const flashcardUsed = FLASHCARD_PATTERNS.flatMap((p) => (p.pattern ? [[p.name, p.pattern] as const] : []));
 
   test.each(flashcardUsed)('flashcard %s is safe from super-linear backtracking', (_name, pattern) => {
-    expect(checkSync(pattern.source, pattern.flags, { timeout: 20000 }).status).toBe('safe');
+    expect(checkRegExp(pattern).status).toBe('safe');
   });
 
   const rewritten = PDF_TEXT_PATTERNS.filter((p) => p.plain);
 
-  test.each(rewritten.map((p) => [p.name, p] as const))('the plain form of %s is vulnerable', (_name, p) => {
-    expect(checkSync(p.plain!.source, p.plain!.flags).status).toBe('vulnerable');
+  const backtracking = rewritten.filter((p) => p.rewrittenFor !== 'speed');
+
+  test.each(backtracking.map((p) => [p.name, p] as const))('the plain form of %s is vulnerable', (_name, p) => {
+    expect(checkRegExp(p.plain!).status).toBe('vulnerable');
   });
 
   // Random texts over the characters the patterns care about: the rewritten step must give

@@ -52,9 +52,12 @@ export function isLikelyWatermark(text: string): boolean {
   return false;
 }
 
-/** Lower-cased, single-spaced, without punctuation: how repeated blocks are compared across pages. */
+/**
+ * Lower-cased, single-spaced, without punctuation: how repeated blocks are compared across pages.
+ * Punctuation goes run by run, which removes the same characters with fewer replacements.
+ */
 export function normalizeBlockText(trimmed: string): string {
-  return trimmed.toLowerCase().replace(/\s+/g, ' ').replace(/[^\w\s]/g, '').trim();
+  return trimmed.toLowerCase().replace(/\s+/g, ' ').replace(/[^\w\s]+/g, '').trim();
 }
 
 function truncateForProcessing(text: string): string {

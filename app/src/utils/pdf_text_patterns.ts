@@ -24,9 +24,12 @@ export const RIGHTS_RESERVED_LINE = /\n(?=.*all rights reserved).*\n/gi;
 export const COPYRIGHT_LINE = /\n(?=.*copyright).*\n/gi;
 
 export const WEB_ADDRESS = /https?:\/\/[^\s]+/g;
-/** Replaced by the linear scanner of email_scan.ts, which removes exactly its matches. */
+/** Replaced by the linear scanner of text_scanners.ts, which removes exactly its matches. */
 export const EMAIL_ADDRESS_PLAIN = /[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}/g;
-export const SPACE_RUN = / +/g;
+export const SPACE_RUN_PLAIN = / +/g;
+// A lone space is replaced by itself: skipping those leaves the text as it was and saves a
+// replacement per word, which on a megabyte of short words is most of the cleaning's time.
+export const SPACE_RUN = / {2,}/g;
 
 export interface ListedPattern {
   name: string;
@@ -34,14 +37,16 @@ export interface ListedPattern {
   pattern?: RegExp;
   /** The plain form, when the one in use was rewritten or replaced by a scanner. */
   plain?: RegExp;
+  /** Why the plain form is not used: it backtracks super-linearly (the default), or it is only slower. */
+  rewrittenFor?: 'backtracking' | 'speed';
   /** The replacement text the cleaning uses. */
   replacement: string;
   /** What the cleaning runs for this step: equal to `text.replace(plain ?? pattern, replacement)`. */
   apply: (text: string) => string;
 }
 
-function viaPattern(name: string, pattern: RegExp, replacement: string, plain?: RegExp): ListedPattern {
-  return { name, pattern, plain, replacement, apply: (text) => text.replace(pattern, replacement) };
+function viaPattern(name: string, pattern: RegExp, replacement: string, plain?: RegExp, rewrittenFor?: 'speed'): ListedPattern {
+  return { name, pattern, plain, rewrittenFor, replacement, apply: (text) => text.replace(pattern, replacement) };
 }
 
 export const PDF_TEXT_PATTERNS: readonly ListedPattern[] = [
@@ -56,5 +61,5 @@ export const PDF_TEXT_PATTERNS: readonly ListedPattern[] = [
   viaPattern('copyright line', COPYRIGHT_LINE, '\n', COPYRIGHT_LINE_PLAIN),
   viaPattern('web address', WEB_ADDRESS, ''),
   { name: 'email address', plain: EMAIL_ADDRESS_PLAIN, replacement: '', apply: removeEmailAddresses },
-  viaPattern('space run', SPACE_RUN, ' '),
+  viaPattern('space run', SPACE_RUN, ' ', SPACE_RUN_PLAIN, 'speed'),
 ];
