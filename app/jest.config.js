@@ -12,18 +12,23 @@ const moduleNameMapper = {
   '^entities/decode$': require.resolve('entities/decode'),
 };
 
+const core = {
+  displayName: 'core',
+  testEnvironment: '<rootDir>/test/quiet_node_environment.js',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.timing\\.test\\.ts$'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
+  transformIgnorePatterns,
+  moduleNameMapper,
+  moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'json'],
+};
+
 module.exports = {
   projects: [
-    {
-      displayName: 'core',
-      testEnvironment: '<rootDir>/test/quiet_node_environment.js',
-      roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
-      transformIgnorePatterns,
-      moduleNameMapper,
-      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'json'],
-    },
+    core,
+    // Size-ratio checks run alone after the core, so other tests' load does not skew their timings.
+    { ...core, displayName: 'timing', testMatch: ['**/*.timing.test.ts'], testPathIgnorePatterns: [] },
     {
       displayName: 'components',
       preset: 'jest-expo',

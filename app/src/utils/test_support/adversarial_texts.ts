@@ -102,18 +102,28 @@ export function fastestCallMs(clean: (text: string) => unknown, unit: string, le
 
 export const SIZE_RATIO_LIMIT = 15;
 
+// A plainly linear pass over the same text, timed beside each cleaner: what the machine's memory
+// adds at 1 MB (strings past the caches) shows in it too, and is taken out of the cleaner's ratio.
+const linearPass = (text: string) => text.replace(/\n/g, ' ').split(' ').length;
+
 /**
- * t(1 MB) / t(100 kB) for one cleaner and input, each the fastest of its timings. A ratio over
- * the limit is measured again after a pause, up to `attempts` times: other work on the machine
- * loads it unevenly, and the fastest timing of each size over all attempts counts.
+ * t(1 MB) / t(100 kB) for one cleaner and input, each the fastest of its timings, scaled down by
+ * how far a plainly linear pass over the same text strays above 10 on this machine (never up).
+ * A ratio over the limit is measured again after a pause, up to `attempts` times: other work on
+ * the machine loads it unevenly, and the fastest timing of each size over all attempts counts.
  */
 export async function sizeRatio(clean: (text: string) => unknown, unit: string, attempts = 8): Promise<number> {
   let small = Infinity;
   let large = Infinity;
-  for (let attempt = 0; attempt < attempts && !(large / small <= SIZE_RATIO_LIMIT); attempt++) {
+  let refSmall = Infinity;
+  let refLarge = Infinity;
+  const ratio = () => (large / small) * (10 / Math.max(10, refLarge / refSmall));
+  for (let attempt = 0; attempt < attempts && !(ratio() <= SIZE_RATIO_LIMIT); attempt++) {
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 500));
     small = Math.min(small, fastestCallMs(clean, unit, 100_000, 10, 2));
     large = Math.min(large, fastestCallMs(clean, unit, 1_000_000, 1, 2));
+    refSmall = Math.min(refSmall, fastestCallMs(linearPass, unit, 100_000, 10, 2));
+    refLarge = Math.min(refLarge, fastestCallMs(linearPass, unit, 1_000_000, 1, 2));
   }
-  return large / small;
+  return ratio();
 }

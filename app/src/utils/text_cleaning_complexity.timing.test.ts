@@ -1,8 +1,9 @@
 // Every cleaner of outside text must take time in proportion to its input's length, also on the
 // inputs built for the patterns' worst cases: ten times the text, at most fifteen times the time
-// (linear gives ten to fourteen on this hardware, one quadratic step a hundred). Each size is
-// timed several times and the fastest run counts, so a busy machine's pauses cannot fail the test
-// while a quadratic step still does (sizeRatio).
+// (linear gives ten, one quadratic step a hundred). What the machine's memory adds at 1 MB is
+// measured on a plainly linear pass over the same text and taken out; each size is timed several
+// times and the fastest run counts, so a busy machine's pauses cannot fail the test while a
+// quadratic step still does (sizeRatio). Run alone, after the core tests.
 import { captureLog } from './log';
 import { ADVERSARIAL_UNITS, SIZE_RATIO_LIMIT as LIMIT, sizeRatio, TEXT_CLEANERS } from './test_support/adversarial_texts';
 
