@@ -8,7 +8,7 @@ import { kvStore, type Box, type KeyValueStore } from '@/platform/kv_store';
 import { openNodeDriver } from '@/platform/kv_store/node_driver';
 import { createSqlKeyValueStore } from '@/platform/kv_store/sql_store';
 import { localization } from '@/platform/localization';
-import { shownToasts } from '@/platform/toast';
+import { shownToasts } from '@/platform/toast/index.node';
 import { captureLog } from '@/utils/log';
 import { feedbackStore } from '@/utils/feedback_store';
 
