@@ -40,6 +40,7 @@ export function BookmarkIcon({ article, iconSize, bookmarkedColor = PINK_ACCENT,
       accessibilityRole="button"
       accessibilityLabel={tr(bookmarked ? 'remove-bookmark' : 'bookmark-post')}
       accessibilityState={{ selected: bookmarked }}
+      aria-selected={bookmarked}
       testID={`bookmark-icon-${id}`}
       hitSlop={8}
       style={styles.button}
