@@ -68,7 +68,7 @@ class SqlBox<V> implements Box<V> {
   // What the database holds, and the changes sent to it but not yet written, in call order: a
   // refused change is dropped and the mirror rebuilt from the two.
   private readonly committed: Map<BoxKey, Stored>;
-  private readonly pending: Array<(m: Map<BoxKey, Stored>) => void> = [];
+  private readonly pending: ((m: Map<BoxKey, Stored>) => void)[] = [];
 
   constructor(
     readonly name: string,
