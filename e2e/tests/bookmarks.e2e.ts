@@ -39,6 +39,7 @@ test('a post bookmarked from a home card is read from the bookmarks tab after a 
   await page.waitForFunction((i) => document.querySelector(`[data-testid="bookmark-icon-${i}"]`)?.getAttribute('aria-selected') === 'true', id);
   // The tap was the icon's: the card did not open.
   assert.equal(new URL(page.url()).pathname, '/home');
+  await h.screenshot(page, 'home_card_bookmarked');
 
   await openBookmarksTab(page);
   await page.getByTestId(`bookmark-card-${id}`).waitFor();
@@ -71,5 +72,6 @@ test('a post bookmarked from a home card is read from the bookmarks tab after a 
   await h.waitForScreen(page, 'bookmarks-empty');
   assert.equal(await page.locator('[data-testid^="bookmark-card-"]').count(), 0);
   await page.getByText('No bookmarks yet').waitFor();
+  await h.screenshot(page, 'bookmarks_empty');
   await context.close();
 });
