@@ -34,7 +34,7 @@ export function BookmarkCard({ article, box }: { article: Article; box: Box }) {
         </Text>
         <View style={styles.bottom}>
           <Ionicons name="time-outline" size={18} color={MaterialColors.grey500} />
-          <Text numberOfLines={1} style={[styles.date, { color: theme.colors.textSecondary }]}>
+          <Text numberOfLines={1} style={[styles.date, { color: theme.colors.secondary }]}>
             {relativeDate(article.date)}
           </Text>
           <Pressable

@@ -50,4 +50,5 @@ export function BookmarkIcon({ article, iconSize, bookmarkedColor = PINK_ACCENT,
   );
 }
 
-const styles = StyleSheet.create({ button: { alignSelf: 'flex-end', padding: 0 } });
+// No padding and no minimum size: the icon sits flush with the end of its row.
+const styles = StyleSheet.create({ button: { padding: 0 } });
