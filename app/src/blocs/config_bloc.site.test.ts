@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { type DemoSite, startDemoSite } from '../../test/demo_site';
 import { configureSettings } from '@/config/settings';
+import { preferences } from '@/platform/preferences';
+import { KEPT_CONFIG_KEY, preferencesConfigKeeper } from '@/services/kept_config';
 import { captureLog } from '@/utils/log';
 
 import { appBlocs, BlocRegistry } from './bloc_registry';
@@ -66,6 +68,32 @@ test('a site that cannot be reached: no configuration, one notification, and rea
   expect(bloc.isLoaded).toBe(false);
   expect(bloc.homeCategories).toEqual([]);
   expect(() => bloc.configs).toThrow(/failed load/);
+});
+
+test('with a keeper, a start without the site takes the configuration of the last start that reached it', async () => {
+  await preferences.remove(KEPT_CONFIG_KEY);
+  writeConfigs({ home_categories: [7], post_details_layout: 'layout2', welcome_screen_enabled: '1' });
+  const offline = () => configureSettings({ siteBase: 'http://127.0.0.1:9' });
+
+  // Nothing kept yet: the first start without the site still fails.
+  offline();
+  expect(await new ConfigBloc(undefined, preferencesConfigKeeper).getConfigsData()).toBe(false);
+
+  configureSettings({ siteBase: site.baseUrl });
+  expect(await new ConfigBloc(undefined, preferencesConfigKeeper).getConfigsData()).toBe(true);
+  offline();
+  const bloc = new ConfigBloc(undefined, preferencesConfigKeeper);
+  expect(await bloc.getConfigsData()).toBe(true);
+  expect(bloc.configs).toMatchObject({ homeCategories: [7], postDetailsLayout: 'layout2', welcomeScreenEnabled: true });
+  // The categories themselves come from the site, which is not there.
+  expect(bloc.homeCategories).toEqual([]);
+
+  // A kept text that is not a configuration is no configuration; a field of the wrong kind takes its default.
+  await preferences.setString(KEPT_CONFIG_KEY, '{"postDetailsLayout": 3, "homeCategories": [1]}');
+  expect((await preferencesConfigKeeper.load())).toMatchObject({ postDetailsLayout: 'random', homeCategories: [1] });
+  await preferences.setString(KEPT_CONFIG_KEY, 'not json');
+  expect(await new ConfigBloc(undefined, preferencesConfigKeeper).getConfigsData()).toBe(false);
+  await preferences.remove(KEPT_CONFIG_KEY);
 });
 
 describe('BlocRegistry', () => {

@@ -1,6 +1,7 @@
 // The site's app configuration, loaded once by the splash, and the home categories it names.
 import type { ConfigModel } from '@/models/app_config_model';
 import type { Category } from '@/models/category';
+import type { ConfigKeeper } from '@/services/kept_config';
 import { WordPressService } from '@/services/wordpress_service';
 import { debugLog } from '@/utils/log';
 
@@ -18,7 +19,11 @@ export class ConfigBloc extends ChangeNotifier {
   private _configs: ConfigModel | null | typeof NOT_LOADED = NOT_LOADED;
   private _homeCategories: Category[] = [];
 
-  constructor(private readonly _source: ConfigSource = new WordPressService()) {
+  /** With a `_keeper`, a load the site does not answer falls back to the last one kept. */
+  constructor(
+    private readonly _source: ConfigSource = new WordPressService(),
+    private readonly _keeper?: ConfigKeeper,
+  ) {
     super();
   }
 
@@ -43,7 +48,13 @@ export class ConfigBloc extends ChangeNotifier {
   }
 
   async getConfigsData(): Promise<boolean> {
-    const configs = (await this._source.getConfigsFromAPI()) ?? null;
+    const served = await this._source.getConfigsFromAPI();
+    let configs: ConfigModel | null = served ?? null;
+    if (served) await this._keeper?.save(served);
+    else if (this._keeper) {
+      configs = (await this._keeper.load()) ?? null;
+      if (configs) debugLog('ConfigBloc: site not reached; using the configuration of an earlier start');
+    }
     this._configs = configs;
     let result = false;
     if (configs) {

@@ -14,9 +14,8 @@ import { localeName } from '@/config/language_config';
 import { localization } from '@/platform/localization';
 import { AppService } from '@/services/app_service';
 import { navigateToDetailsScreen, navigateToDetailsScreenByReplace } from '@/utils/navigate_details';
+import { BookmarkIcon } from '@/widgets/bookmark_icon';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
-
-import { BookmarkSlot } from './bookmark_slot';
 
 const appService = new AppService();
 
@@ -70,7 +69,7 @@ export function DateRow({ article, clockSize = 18, dateSize = 13, oneLine = fals
         {relativeDate(article.date)}
       </Text>
       <View style={styles.spacer} />
-      <BookmarkSlot article={article} size={18} />
+      <BookmarkIcon article={article} iconSize={18} />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { UserFlags } from '@/blocs/user_flags';
 import { AdConfig } from '@/config/ad_config';
 import type { ConfigModel } from '@/models/app_config_model';
 import { AppService } from '@/services/app_service';
+import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
 import { SectionPlaceholder } from '@/tabs/section_placeholder';
@@ -49,8 +50,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <SectionPlaceholder key="v" section="video-tab" />, <SectionPlaceholder key="s" section="search-tab" />, <SectionPlaceholder key="b" section="bookmark-tab" />, <SectionPlaceholder key="p" section="settings" />]
-    : [home, <SectionPlaceholder key="s" section="search-tab" />, <SectionPlaceholder key="b" section="bookmark-tab" />, <SectionPlaceholder key="p" section="settings" />];
+    ? [home, <SectionPlaceholder key="v" section="video-tab" />, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />]
+    : [home, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />];
 }
 
 export function HomePage() {

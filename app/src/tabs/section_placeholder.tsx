@@ -1,5 +1,5 @@
-// A section of the home frame that comes in a later update: the video lessons, search,
-// bookmarks and the profile/settings page.
+// A section of the home frame that comes in a later update: the video lessons, search and the
+// profile/settings page.
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,12 +9,11 @@ import { useTr } from '@/widgets/use_tr';
 
 const picture = require('../../assets/images/intro_2.svg');
 
-export type LaterSection = 'video-tab' | 'search-tab' | 'bookmark-tab' | 'settings';
+export type LaterSection = 'video-tab' | 'search-tab' | 'settings';
 
 const titles: Record<LaterSection, string> = {
   'video-tab': 'videos',
   'search-tab': 'search',
-  'bookmark-tab': 'bookmarks',
   settings: 'profile',
 };
 

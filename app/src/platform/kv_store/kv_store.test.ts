@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { createKeyValueStore } from '@/platform/kv_store';
 
+import { openNodeDriver } from './node_driver';
+import { createSqlKeyValueStore } from './sql_store';
+
 let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-'));
@@ -88,5 +91,41 @@ describe('key-value store (better-sqlite3)', () => {
     const box = await store.openBox('k');
     expect(() => box.put(key, 1)).toThrow(TypeError);
     await store.close();
+  });
+
+  it('undoes a refused write in the box too, keeps the changes around it, and still notifies', async () => {
+    // Refuses every write while `refuseAll`, and any write of the value "lost".
+    let refuseAll = false;
+    const store = createSqlKeyValueStore(async (d) => {
+      const real = await openNodeDriver(d);
+      return {
+        ...real,
+        run: (sql, params) => (refuseAll || params.includes(JSON.stringify('lost')) ? Promise.reject(new Error('disk full')) : real.run(sql, params)),
+      };
+    });
+    await store.init(dir);
+    const box = await store.openBox<string>('b');
+    await box.putAll([[1, 'one'], [2, 'two']]);
+    let calls = 0;
+    box.listen(() => calls++);
+    refuseAll = true;
+    const refused = [box.put(1, 'uno'), box.put(3, 'three'), box.delete(2), box.clear()];
+    expect(await box.keys()).toEqual([]);
+    for (const write of refused) await expect(write).rejects.toThrow('disk full');
+    expect(await box.entries()).toEqual([[1, 'one'], [2, 'two']]);
+    expect(calls).toBe(refused.length);
+    refuseAll = false;
+
+    // A refused write between kept ones undoes only itself, whenever its refusal arrives.
+    const writes = [box.put(1, 'kept'), box.put(2, 'lost'), box.put(3, 'three'), box.delete(1)];
+    const outcomes = await Promise.allSettled(writes);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(await box.entries()).toEqual([[2, 'two'], [3, 'three']]);
+    await store.close();
+
+    const again = createKeyValueStore();
+    await again.init(dir);
+    expect(await (await again.openBox('b')).entries()).toEqual([[2, 'two'], [3, 'three']]);
+    await again.close();
   });
 });

@@ -1,6 +1,7 @@
 // The box store over any SQLite driver. One table holds every box: (box, key, kind, value).
 // Each open box is mirrored in memory (encoded), so reads never wait on the database and key
 // order is computed here; writes go through one queue so they reach the database in call order.
+// A write the database refuses is undone in the mirror too, so a box never shows what it did not keep.
 
 import type { Box, BoxKey, BoxValue, KeyValueStore } from './types';
 
@@ -64,20 +65,44 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 
 class SqlBox<V> implements Box<V> {
   private readonly listeners = new Set<() => void>();
+  // What the database holds, and the changes sent to it but not yet written, in call order: a
+  // refused change is dropped and the mirror rebuilt from the two.
+  private readonly committed: Map<BoxKey, Stored>;
+  private readonly pending: ((m: Map<BoxKey, Stored>) => void)[] = [];
 
   constructor(
     readonly name: string,
     private readonly entries_: Map<BoxKey, Stored>,
     private readonly write: (work: (db: SqlDriver) => Promise<void>) => Promise<void>,
-  ) {}
+  ) {
+    this.committed = new Map(entries_);
+  }
 
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private async commit(work: (db: SqlDriver) => Promise<void>): Promise<void> {
-    await this.write(work);
-    this.changed();
+  /** Applies `change` to the mirror now and, once written, to the committed state; undone when refused. */
+  private async commit(change: (m: Map<BoxKey, Stored>) => void, work: (db: SqlDriver) => Promise<void>): Promise<void> {
+    change(this.entries_);
+    this.pending.push(change);
+    try {
+      await this.write(work);
+      this.pending.splice(this.pending.indexOf(change), 1);
+      change(this.committed);
+    } catch (e) {
+      this.rebuild(change);
+      throw e;
+    } finally {
+      this.changed();
+    }
+  }
+
+  private rebuild(refused: (m: Map<BoxKey, Stored>) => void): void {
+    this.pending.splice(this.pending.indexOf(refused), 1);
+    this.entries_.clear();
+    for (const [k, v] of this.committed) this.entries_.set(k, v);
+    for (const change of this.pending) change(this.entries_);
   }
 
   async get(key: BoxKey): Promise<V | undefined> {
@@ -91,8 +116,9 @@ class SqlBox<V> implements Box<V> {
 
   putAll(entries: readonly (readonly [BoxKey, V])[]): Promise<void> {
     const encoded = entries.map(([k, v]) => [checkKey(k), encodeValue(v)] as const);
-    for (const [k, s] of encoded) this.entries_.set(k, s);
-    return this.commit(async (db) => {
+    return this.commit((m) => {
+      for (const [k, v] of encoded) m.set(k, v);
+    }, async (db) => {
       for (const [k, s] of encoded) {
         await db.run('INSERT OR REPLACE INTO kv_entries (box, key, kind, value) VALUES (?, ?, ?, ?)', [this.name, k, s.kind, s.value]);
       }
@@ -112,15 +138,15 @@ class SqlBox<V> implements Box<V> {
 
   deleteAll(keys: readonly BoxKey[]): Promise<void> {
     const checked = keys.map(checkKey);
-    for (const k of checked) this.entries_.delete(k);
-    return this.commit(async (db) => {
+    return this.commit((m) => {
+      for (const k of checked) m.delete(k);
+    }, async (db) => {
       for (const k of checked) await db.run('DELETE FROM kv_entries WHERE box = ? AND key = ?', [this.name, k]);
     });
   }
 
   clear(): Promise<void> {
-    this.entries_.clear();
-    return this.commit((db) => db.run('DELETE FROM kv_entries WHERE box = ?', [this.name]));
+    return this.commit((m) => m.clear(), (db) => db.run('DELETE FROM kv_entries WHERE box = ?', [this.name]));
   }
 
   async containsKey(key: BoxKey): Promise<boolean> {
