@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { mediaUrl } from '@/utils/html_body_rules';
+import { mediaUrl } from '@/utils/media_url';
 import { useScreenArgs } from '@/utils/next_screen';
 import { NotFoundPage } from '@/pages/not_found';
 import { FullScreenImage } from '@/widgets/full_image';

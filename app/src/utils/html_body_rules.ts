@@ -8,6 +8,8 @@ import { DomUtils, parseDocument } from 'htmlparser2';
 import { getSettings, siteHost } from '@/config/settings';
 import { AppService } from '@/services/app_service';
 
+import { mediaUrl } from './media_url';
+
 export type SocialType = 'twitter' | 'facebook';
 export type VideoType = 'network' | 'youtube' | 'vimeo';
 
@@ -89,14 +91,6 @@ export function vimeoVideoId(url: string): string | null {
   }
 }
 
-/** An address a picture may be loaded from: http(s), or a path on the site; anything else is refused. */
-export function mediaUrl(raw: string | undefined): string | null {
-  const url = (raw ?? '').trim();
-  if (/^https?:\/\//i.test(url)) return url;
-  if (url.startsWith('//')) return `https:${url}`;
-  if (url.startsWith('/')) return `${getSettings().siteBase}${url}`;
-  return null;
-}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
