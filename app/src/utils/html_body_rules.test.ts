@@ -1,6 +1,7 @@
 import { configureSettings, getSettings } from '@/config/settings';
 
-import { MAX_DEPTH, MAX_TEXT_CHARS, lastPlainAnchor, planBody, planKinds, textOf, youtubeVideoId, type BodyOptions } from './html_body_rules';
+import { lastPlainAnchor, youtubeVideoId } from './embed_links';
+import { MAX_DEPTH, MAX_TEXT_CHARS, planBody, planKinds, textOf, type BodyOptions } from './html_body_rules';
 
 const all: BodyOptions = { videosEnabled: true, iframesEnabled: true, socialEmbeddedEnabled: true };
 const noSocial: BodyOptions = { ...all, socialEmbeddedEnabled: false };

@@ -8,6 +8,7 @@ import { DomUtils, parseDocument } from 'htmlparser2';
 import { getSettings, siteHost } from '@/config/settings';
 import { AppService } from '@/services/app_service';
 
+import { youtubeVideoId } from './embed_links';
 import { mediaUrl } from './media_url';
 
 export type SocialType = 'twitter' | 'facebook';
@@ -50,7 +51,6 @@ const PDF_CLASSES = ['bb-btn-download', 'bb-btn', 'custom-download-button'];
 const GALLERY_CLASS = 'eb-gallery-img-content';
 /** Never drawn and never run. */
 const DROPPED_TAGS = new Set(['style', 'noscript', 'template', 'object', 'embed', 'frame', 'frameset', 'link', 'meta', 'base', 'form', 'input', 'button', 'select', 'textarea', 'canvas', 'math']);
-const YOUTUBE_ID = /(?:youtu\.be\/|youtube(?:-nocookie)?\.com\/(?:embed\/|shorts\/|live\/|v\/|watch\?(?:[^#]*&)?v=))([A-Za-z0-9_-]{6,20})/;
 
 const appService = new AppService();
 
@@ -77,10 +77,6 @@ export function textOf(node: AnyNode, limit = MAX_TEXT_CHARS): string {
   return parts.join('').slice(0, limit);
 }
 
-/** The id of a YouTube video in a watch, short or embed address, or null. */
-export function youtubeVideoId(url: string): string | null {
-  return YOUTUBE_ID.exec(url)?.[1] ?? null;
-}
 
 /** The numeric Vimeo id of an address, or null. */
 export function vimeoVideoId(url: string): string | null {
@@ -316,11 +312,4 @@ export function planKinds(plan: BodyPlan): string[] {
     if ('children' in n) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
   }
   return kinds;
-}
-
-/** The URL of the last anchor written exactly as `<a href="URL">text</a>`, or null. */
-export function lastPlainAnchor(source: string): string | null {
-  let last: string | null = null;
-  for (const m of source.matchAll(/<a href="([^"]+)">[^<]+<\/a>/g)) last = m[1];
-  return last;
 }

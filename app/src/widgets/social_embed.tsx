@@ -8,7 +8,7 @@ import { useBloc } from '@/blocs/use_bloc';
 import { AppService } from '@/services/app_service';
 import { embedHeight, socialEmbedDocument } from '@/utils/embed_documents';
 import type { SocialType } from '@/utils/html_body_rules';
-import { lastPlainAnchor } from '@/utils/html_body_rules';
+import { lastPlainAnchor } from '@/utils/embed_links';
 import { debugLog } from '@/utils/log';
 
 import EmbedFrame from './embed_frame';

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getSettings } from '@/config/settings';
 import { CustomCacheImage } from '@/utils/cached_image';
 import type { VideoType } from '@/utils/html_body_rules';
-import { youtubeVideoId } from '@/utils/html_body_rules';
+import { youtubeVideoId } from '@/utils/embed_links';
 
 import EmbedFrame from './embed_frame';
 
