@@ -9,9 +9,12 @@ import { getSettings } from '@/config/settings';
 import { ConfigModel } from '@/models/app_config_model';
 import { localization } from '@/platform/localization';
 
+import { FullScreenImage } from './full_image';
 import { HtmlBody } from './html_body';
+import { ImageGallery } from './image_gallery';
 import { PdfButton } from './pdf_button';
 import { SocialEmbed } from './social_embed';
+import { embedPlayerUrl } from './video_player_widget';
 import { VideoIcon } from './video_icon';
 
 const mockPush = jest.fn();
@@ -30,6 +33,11 @@ jest.mock('./embed_frame', () => {
       return <View testID="embed-frame" accessibilityHint={html ?? uri} />;
     },
   };
+});
+// Reanimated's native part is not there under Jest; the zoom is the platform's.
+jest.mock('./zoomable_image', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ url }: { url: string }) => <View testID="full-image" accessibilityHint={url} /> };
 });
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual('react-native');
@@ -171,5 +179,35 @@ describe('the body pieces', () => {
   ])('the play badge shows for video posts only (%s)', async (videoPost, count) => {
     await show(<VideoIcon article={{ videoPost }} iconSize={40} />);
     expect(screen.queryAllByTestId('video-icon')).toHaveLength(count);
+  });
+});
+
+describe('media views', () => {
+  test('a gallery thumbnail opens the viewer at that picture; its close button closes it', async () => {
+    const images = ['https://i.test/1.jpg', 'https://i.test/2.jpg'];
+    await show(<ImageGallery images={images} width={412} />);
+    expect(screen.queryByTestId('gallery-viewer')).toBeNull();
+    fireEvent.press(screen.getAllByTestId('gallery-thumbnail')[1]);
+    expect(screen.getByTestId('gallery-viewer')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gallery-close'));
+    expect(screen.queryByTestId('gallery-viewer')).toBeNull();
+  });
+
+  test('the full-screen picture has a close button that closes the page', async () => {
+    const onClose = jest.fn();
+    await show(<FullScreenImage imageUrl="https://i.test/1.jpg" onClose={onClose} />);
+    expect(screen.getByTestId('full-image').props.accessibilityHint).toBe('https://i.test/1.jpg');
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('full-image-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['76979871', 'vimeo', `${getSettings().vimeoPlayerBase}/76979871`],
+    ['not-an-id', 'vimeo', null],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'youtube', `${getSettings().youtubeEmbedBase}/dQw4w9WgXcQ`],
+    ['https://evil.test/youtu', 'youtube', null],
+  ] as const)('the player page of %s (%s)', (videoUrl, videoType, page) => {
+    expect(embedPlayerUrl(videoUrl, videoType)).toBe(page);
   });
 });
