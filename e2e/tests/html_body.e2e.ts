@@ -83,3 +83,21 @@ test('a body nested 10,000 levels deep and a 1 MB body show their text', async (
   await page.getByText('Huge start').waitFor({ timeout: 30_000 });
   await context.close();
 });
+
+test('a picture of the body opens full screen, zooms with the wheel and closes back to the body', async () => {
+  const { page, context } = await h.openApp('/');
+  await h.waitForScreen(page, 'home-page');
+  await showBody(page, `<p>Before the picture</p><img src="${h.site.url}/wp-content/uploads/fallback-article.png">`);
+  await page.locator('[data-testid="body-image"]').click();
+  await h.waitForScreen(page, 'full-screen-image');
+  const zoom = page.locator('[data-testid="full-image-zoom"]');
+  await zoom.hover();
+  await page.mouse.wheel(0, -400);
+  await page.waitForFunction(() => {
+    const inner = document.querySelector('[data-testid="full-image-zoom"]')?.firstElementChild as HTMLElement | null;
+    return inner !== null && /scale\((?!1\))/.test(inner.style.transform);
+  });
+  await page.locator('[data-testid="full-image-close"]').click();
+  await h.waitForScreen(page, 'body-preview');
+  await context.close();
+});
