@@ -3,9 +3,11 @@
 // offers yet. Other builds drop this code.
 import { router } from 'expo-router';
 
+import type { BodyPreviewArgs } from '@/pages/body_preview';
 import { preferences } from '@/platform/preferences';
 import {
   nextScreen,
+  page,
   nextScreeniOS,
   nextScreenPopupiOS,
   nextScreenReplaceAnimation,
@@ -29,5 +31,7 @@ export function installTestHooks(): void {
     remove: (key: string) => preferences.remove(key),
     /** Opens `route` with the screen move whose transition is named. */
     move: (transition: Transition, route: string) => moves[transition](route),
+    /** Opens a page showing one post body (the reading screens do not show bodies yet). */
+    showBody: (args: BodyPreviewArgs) => nextScreen(router, page('/body-preview', args)),
   };
 }

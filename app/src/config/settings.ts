@@ -28,6 +28,12 @@ export interface Settings {
   tinyUrlHost: string;
   shortLinkHost: string;
   shortLinkDomain: string;
+  /** Embeds in posts: the Twitter (X) embedding script, what a Facebook iframe address contains, and the
+   * player pages of YouTube and Vimeo (the video id is appended). */
+  twitterEmbedScriptUrl: string;
+  facebookHost: string;
+  youtubeEmbedBase: string;
+  vimeoPlayerBase: string;
   /** Public host name looked up by the internet check. */
   internetCheckHost: string;
   /** Fallback pictures. */
@@ -102,6 +108,11 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     tinyUrlHost: given.tinyUrlHost ?? read(process.env.EXPO_PUBLIC_TINYURL_HOST, `${siteHost}/tinyurl`),
     shortLinkDomain: given.shortLinkDomain ?? read(process.env.EXPO_PUBLIC_SHORT_LINK_DOMAIN, `${siteHost}/short`),
     shortLinkHost: given.shortLinkHost ?? read(process.env.EXPO_PUBLIC_SHORT_LINK_HOST, `${siteHost}/short/kelvra`),
+    twitterEmbedScriptUrl:
+      given.twitterEmbedScriptUrl ?? read(process.env.EXPO_PUBLIC_TWITTER_EMBED_SCRIPT_URL, `${siteBase}/twitter/widgets.js`),
+    facebookHost: given.facebookHost ?? read(process.env.EXPO_PUBLIC_FACEBOOK_HOST, `${siteHost}/facebook`),
+    youtubeEmbedBase: given.youtubeEmbedBase ?? read(process.env.EXPO_PUBLIC_YOUTUBE_EMBED_BASE, `${siteBase}/youtube/embed`),
+    vimeoPlayerBase: given.vimeoPlayerBase ?? read(process.env.EXPO_PUBLIC_VIMEO_PLAYER_BASE, `${siteBase}/vimeo/video`),
     internetCheckHost: given.internetCheckHost ?? read(process.env.EXPO_PUBLIC_INTERNET_CHECK_HOST, 'example.com'),
     fallbackArticleImage:
       given.fallbackArticleImage ?? read(process.env.EXPO_PUBLIC_FALLBACK_ARTICLE_IMAGE, `${siteBase}/wp-content/uploads/fallback-article.png`),

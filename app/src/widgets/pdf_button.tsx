@@ -1,0 +1,72 @@
+// A PDF link of a post as a full-width button that opens the app's PDF viewer.
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '@/utils/log';
+import { nextScreeniOS, page } from '@/utils/next_screen';
+
+import { headingFont, useAppTheme } from './use_app_theme';
+import { useTr } from './use_tr';
+
+export const PDF_VIEWER_ROUTE = '/pdf-viewer';
+
+export interface PdfViewerArgs {
+  url: string;
+  postId?: number;
+}
+
+/** Pushes the PDF viewer with the iOS-style transition; the address carries the link so a reload keeps it. */
+export function openPdfViewer(url: string, postId?: number): void {
+  const params: Record<string, string> = { url };
+  if (postId !== undefined) params.postId = String(postId);
+  try {
+    nextScreeniOS(router, page(PDF_VIEWER_ROUTE, { url, postId } satisfies PdfViewerArgs, params));
+  } catch (e) {
+    debugLog('PdfButton: cannot open the PDF viewer: ', e);
+  }
+}
+
+export interface PdfButtonProps {
+  url: string;
+  postId?: number;
+  /** What a tap does; opens the PDF viewer by default. */
+  onOpenPdf?: (url: string, postId?: number) => void;
+}
+
+export function PdfButton({ url, postId, onOpenPdf }: PdfButtonProps) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  return (
+    <View style={styles.outer}>
+      <Pressable
+        testID="pdf-button"
+        accessibilityRole="button"
+        onPress={() => (onOpenPdf ?? openPdfViewer)(url, postId)}
+        style={({ pressed }) => [styles.button, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <MaterialIcons name="description" size={20} color="#ffffff" />
+        <Text style={[styles.label, headingFont('600')]}>{tr('view-pdf')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingHorizontal: 16, paddingVertical: 8, width: '100%' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 8,
+    elevation: 2,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: { color: '#ffffff', fontSize: 16 },
+});
