@@ -107,6 +107,7 @@ const LESS_THAN = 0x3c;
  */
 export function pdfShapeProblem(head: Uint8Array, tail: Uint8Array, contentType = ''): string | null {
   if (contentType.toLowerCase().includes('text/html')) return `Not a PDF file (content type "${contentType}")`;
+  if (head.length === 0) return 'The PDF file is empty';
   const header = indexOfBytes(head, PDF_HEADER);
   if (header < 0 || head.subarray(0, header).includes(LESS_THAN)) return `Not a PDF file (content type "${contentType}")`;
   if (indexOfBytes(tail, PDF_TRAILER) < 0) return 'The PDF file is incomplete (no end-of-file marker)';
