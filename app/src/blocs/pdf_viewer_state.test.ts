@@ -90,6 +90,14 @@ describe('loading with a download', () => {
     expect(state.loading).toBe(false);
   });
 
+  test('an empty link gives the failure view without asking anything', async () => {
+    const { source, held } = fakeSource();
+    const state = new PdfViewerState(' ', source, fakeAds().ads, ADS_ON);
+    await state.loadPdf();
+    expect(state.body).toEqual({ kind: 'failure', message: 'Failed to load PDF: no PDF link was given', canPreview: false });
+    expect(held).toHaveLength(0);
+  });
+
   test('"Retry" runs the load again: progress from 0, the failure cleared, then the document', async () => {
     const { source, held } = fakeSource();
     const { ads, calls } = fakeAds();

@@ -136,6 +136,13 @@ export class PdfViewerState extends ChangeNotifier {
     if (this._disposed) return;
     const run = ++this._run;
     const gone = () => this._disposed || run !== this._run;
+    if (this.url.trim() === '') {
+      // An address typed without its link: nothing to resolve.
+      this._loading = false;
+      this._errorMessage = 'Failed to load PDF: no PDF link was given';
+      this.notifyListeners();
+      return;
+    }
     this._loading = true;
     this._errorMessage = null;
     this._useWebView = false;

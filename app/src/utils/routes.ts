@@ -19,6 +19,7 @@ export const Routes = {
   search: '/search',
   aiChat: '/ai-chat',
   popularArticles: '/popular-articles',
+  pdfViewer: '/pdf-viewer',
 } as const;
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes] | (string & {});
