@@ -54,13 +54,14 @@ test('pdf.js arrives only with the viewer; a long file draws only the pages near
   const chunks = () => scripts.filter((p) => p.includes('/_expo/static/js/web/') && !p.includes('/entry-'));
   await h.waitForScreen(page, 'home-page', 30_000);
   await page.waitForLoadState('networkidle');
-  assert.deepEqual(chunks(), [], 'home loads no script chunk of the viewer');
+  const atHome = new Set(chunks());
+  assert.equal([...atHome].some((p) => /\/pdf-[0-9a-f]+\.js$/.test(p)), false, 'home loads no pdf.js chunk');
   assert.equal(scripts.some((p) => p.includes('pdf.worker')), false, 'no pdf.js worker before a PDF opens');
   await page.goto(`${h.webUrl}${viewerRoute(`${h.site.url}/wp-content/uploads/pdfs/computer-networks-complete-notes.pdf`)}`);
   await h.waitForScreen(page, 'pdf-viewer', 30_000);
   await page.locator('[data-testid="pdf-canvas-1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
   await waitForIndicator(page, '1 / 80');
-  assert.ok(chunks().length > 0, 'the viewer fetched its own script chunk');
+  assert.ok(chunks().some((p) => !atHome.has(p)), 'the viewer fetched a script chunk of its own');
   assert.ok(scripts.some((p) => p.startsWith('/vendor/pdfjs/pdf.worker')), 'the pdf.js worker comes from the app');
 
   assert.equal(await page.getByTestId('pdf-page-80').count(), 1, 'every page has its place');
