@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/file_system';
 import { documentInit, loadPdfjs, type Pdfjs } from '@/platform/pdf_view/pdfjs_loader';
+import { debugLog } from '@/utils/log';
 
 import type { PdfPagesProps } from './pdf_pages_props';
 import { useTr } from './use_tr';
@@ -128,6 +129,7 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, o
       const first = (await pdf.getPage(1)).getViewport({ scale: 1 });
       if (!alive) return;
       setDoc({ pdf, ratio: first.height / first.width });
+      debugLog('PDF view created with ', String(pdf.numPages), ' pages');
       handlers.current.onLoadComplete(pdf.numPages);
       handlers.current.onPageChanged(0, pdf.numPages);
     })().catch((error: unknown) => {
