@@ -84,6 +84,15 @@ test('pdf.js arrives only with the viewer; a long file draws only the pages near
   await page.waitForFunction((w) => (document.querySelector('[data-testid="pdf-page-1"]')?.getBoundingClientRect().width ?? 0) > w * 1.4, narrow);
   await page.locator('[data-testid="pdf-canvas-1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
   await h.screenshot(page, 'pdf_viewer_zoomed');
+  // Ctrl + wheel (a trackpad pinch) zooms the pages back out, not the app.
+  const zoomed = await width();
+  const box = await page.getByTestId('pdf-pages').boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, 120);
+  await page.keyboard.up('Control');
+  await page.waitForFunction((w) => (document.querySelector('[data-testid="pdf-page-1"]')?.getBoundingClientRect().width ?? 0) < w * 0.95, zoomed);
+  assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1, 'the app itself did not zoom');
   await context.close();
 });
 

@@ -21,6 +21,9 @@ const SIDE_PADDING = 8;
 const NEAR_MARGIN = '150% 0px';
 /** Largest canvas drawn for one page, in device pixels (a zoomed page on a dense screen). */
 const MAX_CANVAS_PIXELS = 16_000_000;
+/** How far two fingers move apart (or together) for one zoom step. */
+const PINCH_OUT = 1.2;
+const PINCH_IN = 1 / 1.2;
 
 interface OpenDocument {
   pdf: PdfDocument;
@@ -204,8 +207,36 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, o
       const { zoomTo: to, zoom: step } = zoomRef.current;
       to(event.deltaY < 0 ? step + 1 : step - 1);
     };
+    // Two fingers apart or together step the zoom, instead of the browser zooming the whole app.
+    let pinchBase: number | null = null;
+    const spread = (touches: TouchList) => Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+    const onTouchStart = (event: TouchEvent) => {
+      pinchBase = event.touches.length === 2 ? spread(event.touches) : null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (pinchBase === null || event.touches.length !== 2) return;
+      event.preventDefault();
+      const ratio = spread(event.touches) / pinchBase;
+      if (ratio < PINCH_OUT && ratio > PINCH_IN) return;
+      const { zoomTo: to, zoom: step } = zoomRef.current;
+      to(ratio >= PINCH_OUT ? step + 1 : step - 1);
+      pinchBase = spread(event.touches);
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length < 2) pinchBase = null;
+    };
     element.addEventListener('wheel', onWheel, { passive: false });
-    return () => element.removeEventListener('wheel', onWheel);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    return () => {
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+    };
   }, []);
 
   const onScroll = () => {
