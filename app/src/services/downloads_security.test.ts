@@ -142,6 +142,7 @@ describe('only whole PDF files enter the cache', () => {
     ['markup before the header', Buffer.from('<p>%PDF-1.7'), Buffer.from('%%EOF'), 'application/octet-stream', 'Not a PDF file (content type "application/octet-stream")'],
     ['no header', Buffer.from('PK\u0003\u0004'), Buffer.from('%%EOF'), '', 'Not a PDF file (content type "")'],
     ['no end marker', Buffer.from('%PDF-1.4'), Buffer.from('endobj\n'), '', 'The PDF file is incomplete (no end-of-file marker)'],
+    ['no bytes at all', Buffer.alloc(0), Buffer.alloc(0), 'application/pdf', 'The PDF file is empty'],
   ])('shape check: %s', (_name, head, tail, type, problem) => {
     expect(pdfShapeProblem(head, tail, type)).toBe(problem);
   });

@@ -234,6 +234,18 @@ describe('download cache', () => {
     expect(results[0].fromCache).toBe(false);
   });
 
+  test('a caller joining a transfer under way receives its progress from then on', async () => {
+    const url = `${base}/wp-content/uploads/pdfs/computer-networks-complete-notes.pdf?joined=1`;
+    const first: number[] = [];
+    const joined: number[] = [];
+    const a = service.downloadPdf(url, (f) => first.push(f));
+    const b = service.downloadPdf(url, (f) => joined.push(f));
+    expect(await b).toBe(await a);
+    expect(joined.length).toBeGreaterThan(0);
+    expect(joined[joined.length - 1]).toBe(1);
+    expect(first[first.length - 1]).toBe(1);
+  });
+
   test('concurrent callers of a failing URL all receive the error, and a later call tries again', async () => {
     const url = `${base}/drive/uc?export=download&confirm=t&id=nope`;
     const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => service.downloadPdf(url)));

@@ -107,6 +107,7 @@ const LESS_THAN = 0x3c;
  */
 export function pdfShapeProblem(head: Uint8Array, tail: Uint8Array, contentType = ''): string | null {
   if (contentType.toLowerCase().includes('text/html')) return `Not a PDF file (content type "${contentType}")`;
+  if (head.length === 0) return 'The PDF file is empty';
   const header = indexOfBytes(head, PDF_HEADER);
   if (header < 0 || head.subarray(0, header).includes(LESS_THAN)) return `Not a PDF file (content type "${contentType}")`;
   if (indexOfBytes(tail, PDF_TRAILER) < 0) return 'The PDF file is incomplete (no end-of-file marker)';
@@ -131,7 +132,8 @@ export class PdfDownloadService {
     return new PdfDownloadService(deps);
   }
 
-  private readonly inFlight = new Map<string, Promise<PdfDownloadResult>>();
+  /** Transfers under way by URL, with the progress listeners of every caller sharing each. */
+  private readonly inFlight = new Map<string, { result: Promise<PdfDownloadResult>; listeners: Set<(fraction: number) => void> }>();
 
   private constructor(private readonly deps: PdfDownloadDeps) {}
 
@@ -239,15 +241,24 @@ export class PdfDownloadService {
     }
   }
 
-  /** One transfer per URL: callers of a URL already downloading share its outcome. */
+  /**
+   * One transfer per URL: callers of a URL already downloading share its outcome and from then on
+   * its progress too (a screen opened while another one downloads the file still sees it move).
+   */
   downloadPdf(url: string, onProgress?: (fraction: number) => void): Promise<PdfDownloadResult> {
     const pending = this.inFlight.get(url);
-    if (pending) return pending;
-    const started = this._performDownload(url, onProgress).finally(() => {
+    if (pending) {
+      if (onProgress) pending.listeners.add(onProgress);
+      return pending.result;
+    }
+    const listeners = new Set<(fraction: number) => void>(onProgress ? [onProgress] : []);
+    const result = this._performDownload(url, (fraction) => {
+      for (const listener of [...listeners]) listener(fraction);
+    }).finally(() => {
       this.inFlight.delete(url);
     });
-    this.inFlight.set(url, started);
-    return started;
+    this.inFlight.set(url, { result, listeners });
+    return result;
   }
 
   async downloadAndResolvePdf(url: string, onProgress?: (fraction: number) => void): Promise<PdfDownloadResult> {

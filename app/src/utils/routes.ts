@@ -20,6 +20,7 @@ export const Routes = {
   aiChat: '/ai-chat',
   popularArticles: '/popular-articles',
   fullImage: '/full-image',
+  pdfViewer: '/pdf-viewer',
 } as const;
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes] | (string & {});

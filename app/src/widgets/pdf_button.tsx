@@ -4,24 +4,15 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/utils/log';
-import { nextScreeniOS, page } from '@/utils/next_screen';
+import { openPdfViewer } from '@/utils/open_pdf_viewer';
 
 import { headingFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
 
-export const PDF_VIEWER_ROUTE = '/pdf-viewer';
-
-export interface PdfViewerArgs {
-  url: string;
-  postId?: number;
-}
-
-/** Pushes the PDF viewer with the iOS-style transition; the address carries the link so a reload keeps it. */
-export function openPdfViewer(url: string, postId?: number): void {
-  const params: Record<string, string> = { url };
-  if (postId !== undefined) params.postId = String(postId);
+/** Opens the viewer from a button; a viewer that cannot be opened leaves one log line. */
+function openViewer(url: string, postId?: number): void {
   try {
-    nextScreeniOS(router, page(PDF_VIEWER_ROUTE, { url, postId } satisfies PdfViewerArgs, params));
+    openPdfViewer(router, url, { postId });
   } catch (e) {
     debugLog('PdfButton: cannot open the PDF viewer: ', e);
   }
@@ -42,7 +33,7 @@ export function PdfButton({ url, postId, onOpenPdf }: PdfButtonProps) {
       <Pressable
         testID="pdf-button"
         accessibilityRole="button"
-        onPress={() => (onOpenPdf ?? openPdfViewer)(url, postId)}
+        onPress={() => (onOpenPdf ?? openViewer)(url, postId)}
         style={({ pressed }) => [styles.button, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 }]}
       >
         <MaterialIcons name="description" size={20} color="#ffffff" />

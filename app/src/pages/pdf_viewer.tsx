@@ -1,0 +1,187 @@
+// The full-screen PDF viewer: downloads the linked file and shows its pages, or the file-sharing
+// service's preview when the file cannot be had directly, or says what went wrong.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AdsBloc } from '@/blocs/ads_bloc';
+import { ConfigBloc } from '@/blocs/config_bloc';
+import { PdfViewerState, type PdfViewerSource } from '@/blocs/pdf_viewer_state';
+import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
+import { PdfDownloadService } from '@/services/pdf_download_service';
+import { Routes } from '@/utils/routes';
+import { DrivePreview } from '@/widgets/drive_preview';
+import { PdfAiToolsPlaceholder } from '@/widgets/pdf_ai_tools_placeholder';
+import { PdfPages } from '@/widgets/pdf_pages';
+import { ProgressRing } from '@/widgets/progress_ring';
+import { TopBar } from '@/widgets/top_bar';
+import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
+import { useTr } from '@/widgets/use_tr';
+
+export interface PdfViewerProps {
+  url: string;
+  postId?: number | null;
+  /** Name of the document, read out for the page list. */
+  title?: string;
+  /** Tests hand in a service over other dependencies. */
+  source?: PdfViewerSource;
+}
+
+function ThinProgressBar({ color }: { color: string }) {
+  const [shift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(shift, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }));
+    loop.start();
+    return () => loop.stop();
+  }, [shift]);
+  const left = shift.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <View style={styles.thinTrack} testID="pdf-waiting">
+      <Animated.View style={[styles.thinBar, { backgroundColor: color, left }]} />
+    </View>
+  );
+}
+
+export function PdfViewer({ url, postId = null, title, source }: PdfViewerProps) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const router = useRouter();
+  const ads = useReadBloc(AdsBloc);
+  const configBloc = useReadBloc(ConfigBloc);
+  // The configuration is read once, when the screen starts.
+  const [state] = useState(() => new PdfViewerState(url, source ?? PdfDownloadService.instance, ads, configBloc.configsOrNull));
+  useNotifier(state);
+  const [aiOpen, setAiOpen] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void state.loadPdf();
+    }
+    return () => state.dispose();
+  }, [state]);
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace(Routes.home));
+  const body = state.body;
+  const indicator = state.pageIndicator;
+  const dark = theme.brightness === 'dark';
+  const textColor = { color: theme.colors.text };
+
+  const actions = (
+    <>
+      {indicator !== null ? (
+        <Text style={[headingFont('600'), styles.indicator, textColor]} testID="pdf-page-indicator">
+          {indicator}
+        </Text>
+      ) : null}
+      {state.showAiButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="AI"
+          testID="pdf-ai-button"
+          onPress={() => setAiOpen(true)}
+          style={[styles.aiButton, { backgroundColor: theme.colors.primaryContainer }]}
+        >
+          <MaterialIcons name="auto-awesome" size={18} color={theme.colors.primary} />
+          <Text style={[headingFont('700'), { color: theme.colors.primary }]}>AI</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+
+  let content;
+  switch (body.kind) {
+    case 'downloading':
+      content = (
+        <View style={styles.center} testID="pdf-downloading">
+          <ProgressRing progress={body.progress} percent={body.percent} />
+          <Text style={[headingFont('500'), styles.caption, textColor]}>{tr('downloading-pdf')}</Text>
+        </View>
+      );
+      break;
+    case 'preparing':
+      content = (
+        <View style={styles.center} testID="pdf-preparing">
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <Text style={[headingFont('500'), styles.caption, textColor]}>Preparing PDF...</Text>
+        </View>
+      );
+      break;
+    case 'preview':
+      content = <DrivePreview previewUrl={body.previewUrl} backgroundColor={theme.colors.surface} />;
+      break;
+    case 'document':
+      content = (
+        <View style={styles.fill} accessibilityLabel={title} testID="pdf-document">
+          <PdfPages
+            path={body.path}
+            dark={dark}
+            onLoadComplete={(total) => state.onLoadComplete(total)}
+            onPageChanged={(page, total) => state.onPageChanged(page, total)}
+            onError={(error) => state.onViewError(error)}
+            onPageError={(page, error) => state.onPageError(page, error)}
+          />
+        </View>
+      );
+      break;
+    case 'waiting':
+      content = <ThinProgressBar color={theme.colors.primary} />;
+      break;
+    case 'failure':
+      content = (
+        <View style={styles.center} testID="pdf-failure">
+          <MaterialIcons name="warning-amber" size={56} color={theme.colors.error} />
+          <Text style={[headingFont('500'), styles.message, textColor]} testID="pdf-failure-message">
+            {body.message}
+          </Text>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              testID="pdf-retry"
+              onPress={() => void state.loadPdf()}
+              style={[styles.button, { backgroundColor: theme.colors.primary }]}
+            >
+              <MaterialIcons name="refresh" size={18} color={theme.colors.onPrimary} />
+              <Text style={[headingFont('600'), { color: theme.colors.onPrimary }]}>Retry</Text>
+            </Pressable>
+            {body.canPreview ? (
+              <Pressable
+                accessibilityRole="button"
+                testID="pdf-preview-mode"
+                onPress={() => state.switchToWebViewFallback()}
+                style={[styles.button, styles.outlined, { borderColor: theme.colors.primary }]}
+              >
+                <MaterialIcons name="visibility" size={18} color={theme.colors.primary} />
+                <Text style={[headingFont('600'), { color: theme.colors.primary }]}>Preview Mode</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      );
+      break;
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }]} testID="pdf-viewer">
+      <TopBar title={tr('view-pdf')} onBack={back} actions={actions} />
+      <View style={styles.fill}>{content}</View>
+      <PdfAiToolsPlaceholder open={aiOpen} pdfPath={state.localPath} postId={postId} onClose={() => setAiOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  caption: { fontSize: 15 },
+  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', maxWidth: 420 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 20, height: 44, borderRadius: 22 },
+  outlined: { borderWidth: 1.5 },
+  indicator: { fontSize: 14, marginRight: 8 },
+  aiButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, height: 34, borderRadius: 17, marginLeft: 4 },
+  thinTrack: { height: 3, overflow: 'hidden', width: '100%' },
+  thinBar: { position: 'absolute', top: 0, bottom: 0, width: '40%' },
+});
