@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { bodyLength, followRedirects, guardTransfer, partialPathFor } from './shared';
+import { bodyLength, followRedirects, guardTransfer, headersOf, partialPathFor } from './shared';
 import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 let roots = {
@@ -31,10 +31,7 @@ async function download(
   let received = 0;
   try {
     const response = await followRedirects(url, 5, guard.signal);
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, key) => {
-      headers[key.toLowerCase()] = value;
-    });
+    const headers = headersOf(response);
     const total = bodyLength(headers);
     guard.progress(0, total === -1 ? undefined : total);
     if (guard.reason) throw guard.reason;

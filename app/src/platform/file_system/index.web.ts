@@ -1,6 +1,6 @@
 // Web file system: files are records of one IndexedDB store keyed by their path; directories
 // are implied by the paths. Downloads stream through fetch and are stored only once complete.
-import { bodyLength, guardTransfer } from './shared';
+import { bodyLength, guardTransfer, headersOf } from './shared';
 import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 const DB_NAME = 'veltrana_files';
@@ -67,10 +67,7 @@ async function download(
   try {
     // The browser follows redirects itself (its own limit applies).
     const response = await fetch(url, { redirect: 'follow', signal: guard.signal });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, key) => {
-      headers[key.toLowerCase()] = value;
-    });
+    const headers = headersOf(response);
     const total = bodyLength(headers);
     guard.progress(0, total === -1 ? undefined : total);
     if (guard.reason) throw guard.reason;

@@ -33,6 +33,15 @@ export async function followRedirects(url: string, maxRedirects = 5, signal?: Ab
  * Bytes the body will yield: the Content-Length, or -1 when none is given or the body is
  * content-encoded (fetch hands over the decoded bytes, whose count the header does not give).
  */
+/** A response's headers by lower-case name. */
+export function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    headers[key.toLowerCase()] = value;
+  });
+  return headers;
+}
+
 export function bodyLength(headers: Record<string, string>): number {
   const encoding = (headers['content-encoding'] ?? '').trim().toLowerCase();
   if (encoding !== '' && encoding !== 'identity') return -1;
