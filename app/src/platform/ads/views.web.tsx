@@ -1,7 +1,8 @@
 // Web stand-ins of the banner and native-ad views: they fill or fail as the stand-in network is
 // set, report the same events as the real views, and draw a plain house-style ad when filled.
 import { useEffect, useRef, useState } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// Per family: the barrel would bring every icon family's glyph map.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { webAdsFill } from './index.web';
