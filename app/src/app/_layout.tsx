@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/app';
+import { prefetchConfigs } from '@/blocs/config_bloc';
 import { main } from '@/main';
 import { debugLog } from '@/utils/log';
 
@@ -9,6 +10,8 @@ export default function RootLayout() {
 
   useEffect(() => {
     let mounted = true;
+    // The configuration travels while the local stores open; the splash takes it over.
+    prefetchConfigs();
     main()
       .catch((e: unknown) => debugLog('start-up: ', e))
       .finally(() => mounted && setReady(true));
