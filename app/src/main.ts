@@ -87,19 +87,16 @@ async function run(): Promise<void> {
   // 1. The UI toolkit binds itself when the root mounts. Its fonts load beside the steps below
   // and the first screen; the splash waits for them before it leaves.
   void fontsReady();
-  // 2–6. Localisation (with the saved choice of language) and the stores both wait for SQLite:
-  // they start in this order and overlap, so start-up waits for the slower one, not the sum.
-  // 2. Localisation.
-  const localised = localization.init();
-  // 3. Then the Firebase core, 4–5. the box store in the documents directory and the boxes opened
-  // at start, 6. the caches.
-  const stores = (async () => {
-    await initFirebaseCore();
-    await openStores();
-    await initChunkCache();
-    await initChatHistory();
-  })();
-  await Promise.all([localised, stores]);
+  // 2. Localisation, with the saved choice of language. The stores wait for it: expo-sqlite's web
+  // worker fails when two databases open at the same time.
+  await localization.init();
+  // 3.
+  await initFirebaseCore();
+  // 4–5. The box store in the documents directory and the boxes opened at start.
+  await openStores();
+  // 6.
+  await initChunkCache();
+  await initChatHistory();
   // 7.
   LanguageConfig.setLocaleMessagesForTimeAgo();
   // 8.
