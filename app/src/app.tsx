@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocRegistry } from '@/blocs/bloc_registry';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { ThemeBloc } from '@/blocs/theme_bloc';
-import { BlocProvider, useBloc } from '@/blocs/use_bloc';
+import { BlocProvider, useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { ThemeModel, type AppTheme } from '@/models/theme';
 import { localization } from '@/platform/localization';
 import { FeedbackHost } from '@/utils/feedback_host';
@@ -41,9 +41,7 @@ const SPLASH_ROUTE = 'index';
 const OPEN_ROUTES = new Set([SPLASH_ROUTE, 'no-internet', '+not-found']);
 
 function ConfigGate({ routeName, params, children }: { routeName: string; params: object | undefined; children: ReactNode }) {
-  // Watched, not read once: a screen still on its way out when the configuration arrives must
-  // not send the user through the splash a second time.
-  const loaded = useBloc(ConfigBloc).isLoaded;
+  const loaded = useReadBloc(ConfigBloc).isLoaded;
   const router = useRouter();
   const pass = OPEN_ROUTES.has(routeName) || loaded;
   useEffect(() => {
