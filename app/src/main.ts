@@ -83,6 +83,16 @@ export function main(): Promise<void> {
   return started;
 }
 
+/**
+ * Settles once the first screen may draw: the saved language is in (the saved look is read by
+ * its holder from the same preferences). The rest of start-up goes on beside the splash, which
+ * waits for `main()` before it leaves, so no screen after it finds a store unopened.
+ */
+export function firstScreenReady(): Promise<void> {
+  const all = main();
+  return Promise.race([localization.init(), all]);
+}
+
 async function run(): Promise<void> {
   // 1. The UI toolkit binds itself when the root mounts. Its fonts load beside the steps below
   // and the first screen; the splash waits for them before it leaves.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/app';
 import { prefetchConfigs } from '@/blocs/config_bloc';
-import { main } from '@/main';
+import { firstScreenReady } from '@/main';
 import { debugLog } from '@/utils/log';
 
 export default function RootLayout() {
@@ -12,7 +12,7 @@ export default function RootLayout() {
     let mounted = true;
     // The configuration travels while the local stores open; the splash takes it over.
     prefetchConfigs();
-    main()
+    firstScreenReady()
       .catch((e: unknown) => debugLog('start-up: ', e))
       .finally(() => mounted && setReady(true));
     return () => {
