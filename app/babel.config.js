@@ -1,4 +1,7 @@
 module.exports = function (api) {
-  const test = api.cache.using(() => process.env.NODE_ENV === 'test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [require.resolve('./test/dynamic_import_to_require')] : [] };
+  // Jest runs the sources as CommonJS without Node's vm modules: there `import()` becomes a
+  // deferred require. Metro keeps it as is and splits the bundle there.
+  const test = api.env('test');
+  api.cache.using(() => test);
+  return { presets: ['babel-preset-expo'], plugins: test ? ['dynamic-import-node'] : [] };
 };

@@ -1,5 +1,7 @@
 // Web bundle size: the app's web export against a blank Expo template app with the same
-// expo/react versions, both built in this run; prints gzip sizes of their JavaScript and the ratio.
+// expo/react versions, both built in this run; prints gzip sizes of the JavaScript the page names
+// at start (index.html's scripts), of the chunks loaded on demand, and the ratio with its goal.
+// What the first card really fetches is measured by home_first_card.ts.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,8 +30,7 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-function sizes(dir: string): { raw: number; gzip: number; files: number } {
-  const files = jsFiles(dir);
+function sizes(files: string[]): { raw: number; gzip: number; files: number } {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -46,18 +47,29 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-bundle-'));
 try {
   const appOut = path.join(tmp, 'app');
   const blankOut = path.join(tmp, 'blank');
+  // The app's own copies of pdf.js and OCR go in the export as in every real build.
+  const copied = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'copy_vendor_assets.mjs')], { encoding: 'utf8' });
+  if (copied.status !== 0) throw new Error(`copying the web vendor files failed:\n${copied.stderr}`);
   exportWeb(path.join(ROOT, 'app'), appOut);
   exportWeb(path.join(ROOT, 'bench', 'blank'), blankOut);
-  // What the browser loads at start (Metro's bundles) apart from scripts fetched on demand (vendor/).
-  const start = (dir: string) => sizes(path.join(dir, '_expo', 'static', 'js'));
-  const app = start(appOut);
-  const blank = start(blankOut);
-  const appAll = sizes(appOut);
-  console.log('web bundle size (JavaScript loaded at start, gzip -9)');
-  console.log(`  app:   ${kb(app.gzip)} gzip, ${kb(app.raw)} raw, ${app.files} files`);
-  console.log(`  blank: ${kb(blank.gzip)} gzip, ${kb(blank.raw)} raw, ${blank.files} files`);
-  console.log(`  ratio app/blank (gzip): ${ratio(app.gzip, blank.gzip)}`);
-  console.log(`  app with on-demand scripts (OCR, PDF): ${kb(appAll.gzip)} gzip in ${appAll.files} files`);
+  // The scripts index.html names load at start; Metro's other chunks and vendor/ on demand.
+  const startScripts = (dir: string) => {
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dir, decodeURIComponent(m[1])));
+  };
+  const split = (dir: string) => {
+    const start = startScripts(dir);
+    const rest = jsFiles(dir).filter((f) => !start.includes(f));
+    return { start: sizes(start), chunks: sizes(rest.filter((f) => f.includes(`${path.sep}_expo${path.sep}`))), vendor: sizes(rest.filter((f) => !f.includes(`${path.sep}_expo${path.sep}`))) };
+  };
+  const app = split(appOut);
+  const blank = split(blankOut);
+  console.log('web bundle size (JavaScript named by index.html, loaded at start; gzip -9)');
+  console.log(`  app:   ${kb(app.start.gzip)} gzip, ${kb(app.start.raw)} raw, ${app.start.files} files`);
+  console.log(`  blank: ${kb(blank.start.gzip)} gzip, ${kb(blank.start.raw)} raw, ${blank.start.files} files`);
+  const r = app.start.gzip / blank.start.gzip;
+  console.log(`  ratio app/blank (gzip): ${ratio(app.start.gzip, blank.start.gzip)}× (goal ≤ 3×) ${r <= 3 ? 'met' : 'NOT met'}`);
+  console.log(`  app chunks loaded on demand: ${kb(app.chunks.gzip)} gzip in ${app.chunks.files} files; vendor scripts (pdf.js, OCR): ${kb(app.vendor.gzip)} gzip in ${app.vendor.files} files`);
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
 }

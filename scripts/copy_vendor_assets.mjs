@@ -1,7 +1,8 @@
 // Copies the files the web build loads at run time (pdf.js worker and data, the OCR worker,
 // its wasm cores and the English model) from node_modules into app/public/vendor/, which the
-// web export copies into dist/. Run before every web export; safe to run again.
-import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+// web export copies into dist/, and makes WOFF2 copies of the text faces' TTF files there.
+// Run before every web export; safe to run again.
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,5 +35,22 @@ for (const file of readdirSync(core).filter((name) => /^tesseract-core.*\.wasm\.
   copy(join(core, file), join(tesseractOut, 'core', file));
 }
 copy(join(packageDir('@tesseract.js-data/eng'), '4.0.0', 'eng.traineddata.gz'), join(tesseractOut, 'lang', 'eng.traineddata.gz'));
+
+// Text faces as WOFF2 (a third of the TTF's size), under the family names the styles use.
+const wawoff2 = require('wawoff2');
+const fontsOut = join(vendor, 'fonts');
+mkdirSync(fontsOut, { recursive: true });
+const FACES = {
+  '@expo-google-fonts/manrope': ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'],
+  '@expo-google-fonts/dm-sans': ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'],
+};
+for (const [pkg, weights] of Object.entries(FACES)) {
+  for (const weight of weights) {
+    const dir = join(packageDir(pkg), weight);
+    const ttf = readdirSync(dir).find((name) => name.endsWith('.ttf'));
+    const woff2 = await wawoff2.compress(readFileSync(join(dir, ttf)));
+    writeFileSync(join(fontsOut, ttf.replace(/\.ttf$/, '.woff2')), woff2);
+  }
+}
 
 console.log(`Web vendor files copied to ${vendor}`);

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/app';
-import { main } from '@/main';
+import { prefetchConfigs } from '@/blocs/config_bloc';
+import { firstScreenReady } from '@/main';
 import { debugLog } from '@/utils/log';
 
 export default function RootLayout() {
@@ -9,7 +10,9 @@ export default function RootLayout() {
 
   useEffect(() => {
     let mounted = true;
-    main()
+    // The configuration travels while the local stores open; the splash takes it over.
+    prefetchConfigs();
+    firstScreenReady()
       .catch((e: unknown) => debugLog('start-up: ', e))
       .finally(() => mounted && setReady(true));
     return () => {

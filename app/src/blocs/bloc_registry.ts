@@ -1,7 +1,6 @@
 // The long-lived state holders of the app, each created on first use and kept for the whole run.
 // The root owns one registry; a holder joins the app by one line in `appBlocs` below.
 import { preferencesConfigKeeper } from '@/services/kept_config';
-import { WordPressService } from '@/services/wordpress_service';
 
 import { AdsBloc } from './ads_bloc';
 import { CategoryBloc } from './category_bloc';
@@ -31,7 +30,7 @@ export const appBlocs: readonly BlocEntry[] = [
   [PopularArticlesBloc, () => new PopularArticlesBloc()],
   [AdsBloc, () => new AdsBloc()],
   // CommentsBloc joins here.
-  [ConfigBloc, () => new ConfigBloc(new WordPressService(), preferencesConfigKeeper)],
+  [ConfigBloc, () => new ConfigBloc(undefined, preferencesConfigKeeper)],
 ];
 
 export class BlocRegistry {

@@ -6,11 +6,12 @@ import { type DemoSite, startDemoSite } from '../../test/demo_site';
 import { configureSettings } from '@/config/settings';
 import { preferences } from '@/platform/preferences';
 import { KEPT_CONFIG_KEY, preferencesConfigKeeper } from '@/services/kept_config';
+import { ConfigModel } from '@/models/app_config_model';
 import { captureLog } from '@/utils/log';
 
 import { appBlocs, BlocRegistry } from './bloc_registry';
 import { ChangeNotifier } from './change_notifier';
-import { ConfigBloc } from './config_bloc';
+import { ConfigBloc, prefetchConfigs, type ConfigSource } from './config_bloc';
 import { ThemeBloc } from './theme_bloc';
 
 jest.setTimeout(60_000);
@@ -94,6 +95,34 @@ test('with a keeper, a start without the site takes the configuration of the las
   await preferences.setString(KEPT_CONFIG_KEY, 'not json');
   expect(await new ConfigBloc(undefined, preferencesConfigKeeper).getConfigsData()).toBe(false);
   await preferences.remove(KEPT_CONFIG_KEY);
+});
+
+test('a load started at start-up is taken over by the app holder once; a holder with its own source and later loads ask anew', async () => {
+  const calls: string[] = [];
+  const base = JSON.parse(fs.readFileSync(path.join(site.dataDir, 'configs.json'), 'utf8')) as Record<string, unknown>;
+  const counting = (version: string): ConfigSource => ({
+    getConfigsFromAPI: async () => (calls.push(`configs ${version}`), ConfigModel.fromJson({ ...base, home_categories: [4], post_details_layout: version })),
+    fetchCategoriesByIDs: async (ids) => (calls.push(`categories ${ids.join(',')}`), []),
+  });
+  prefetchConfigs(counting('early'));
+  prefetchConfigs(counting('twice'));
+  const own = new ConfigBloc(counting('own'));
+  expect(await own.getConfigsData()).toBe(true);
+  expect(own.configs.postDetailsLayout).toBe('own');
+
+  const app = new ConfigBloc();
+  expect(await app.getConfigsData()).toBe(true);
+  expect(app.configs.postDetailsLayout).toBe('early');
+  expect(calls).toEqual(['configs early', 'configs own', 'categories 4', 'categories 4']);
+
+  // The next holder, and the next load of this one, go to the site itself.
+  writeConfigs({ post_details_layout: 'layout2' });
+  expect(await app.getConfigsData()).toBe(true);
+  expect(app.configs.postDetailsLayout).toBe('layout2');
+  const later = new ConfigBloc();
+  expect(await later.getConfigsData()).toBe(true);
+  expect(later.configs.postDetailsLayout).toBe('layout2');
+  expect(calls).toHaveLength(4);
 });
 
 describe('BlocRegistry', () => {

@@ -15,16 +15,42 @@ export interface ConfigSource {
 
 const NOT_LOADED = Symbol('not loaded');
 
+type Loaded = { configs: ConfigModel | null; categories: Category[] };
+
+let early: Promise<Loaded> | null = null;
+
+async function load(source: ConfigSource): Promise<Loaded> {
+  const configs = (await source.getConfigsFromAPI()) ?? null;
+  // An empty list makes no request: the home frame then has no tab bar.
+  const categories = configs && configs.homeCategories.length > 0 ? await source.fetchCategoriesByIDs(configs.homeCategories) : [];
+  return { configs, categories };
+}
+
+/**
+ * Starts loading the configuration at start-up, beside the local stores, so the splash finds it
+ * on its way. The app's holder takes it over at its first load; a retry asks the site anew.
+ */
+export function prefetchConfigs(source: ConfigSource = new WordPressService()): void {
+  early ??= load(source);
+}
+
 export class ConfigBloc extends ChangeNotifier {
   private _configs: ConfigModel | null | typeof NOT_LOADED = NOT_LOADED;
   private _homeCategories: Category[] = [];
 
+  private readonly _source: ConfigSource;
+  private _early: Promise<Loaded> | null;
+
   /** With a `_keeper`, a load the site does not answer falls back to the last one kept. */
   constructor(
-    private readonly _source: ConfigSource = new WordPressService(),
+    source?: ConfigSource,
     private readonly _keeper?: ConfigKeeper,
   ) {
     super();
+    this._source = source ?? new WordPressService();
+    // Only the app's own holder (the site client) takes over the start-up request.
+    this._early = source ? null : early;
+    if (!source) early = null;
   }
 
   /** The loaded configuration; every screen after the splash may rely on it. */
@@ -48,21 +74,22 @@ export class ConfigBloc extends ChangeNotifier {
   }
 
   async getConfigsData(): Promise<boolean> {
-    const served = await this._source.getConfigsFromAPI();
-    let configs: ConfigModel | null = served ?? null;
-    if (served) await this._keeper?.save(served);
+    const pending = this._early ?? load(this._source);
+    this._early = null;
+    let { configs, categories } = await pending;
+    if (configs) await this._keeper?.save(configs);
     else if (this._keeper) {
       configs = (await this._keeper.load()) ?? null;
-      if (configs) debugLog('ConfigBloc: site not reached; using the configuration of an earlier start');
+      if (configs) {
+        debugLog('ConfigBloc: site not reached; using the configuration of an earlier start');
+        categories = configs.homeCategories.length > 0 ? await this._source.fetchCategoriesByIDs(configs.homeCategories) : [];
+      }
     }
     this._configs = configs;
     let result = false;
     if (configs) {
       debugLog('Got data from API ', configs.homeCategories);
-      // An empty list makes no request: the home frame then has no tab bar.
-      this._homeCategories = configs.homeCategories.length > 0
-        ? await this._source.fetchCategoriesByIDs(configs.homeCategories)
-        : [];
+      this._homeCategories = categories;
       result = true;
     }
     this.notifyListeners();

@@ -1,7 +1,7 @@
 // The parts every card kind shares: plain-text title and excerpt, category, relative date row
 // with the bookmark toggle, the video sign over the picture, the frame and the tap that opens
 // the article.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@/widgets/icons';
 import { useRouter } from 'expo-router';
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

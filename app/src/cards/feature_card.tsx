@@ -1,6 +1,6 @@
 // A picture filling the card with the title and date over a dark band across its bottom
 // (featured carousel).
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/models/article';

@@ -1,6 +1,6 @@
 // The home frame: four or five sections switched by an icon-only bottom bar (never by a swipe),
 // the floating AI button, the back-button rule and the one-time start of the rest of the app.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/widgets/icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';

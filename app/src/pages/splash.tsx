@@ -9,7 +9,7 @@ import type { BlocRegistry } from '@/blocs/bloc_registry';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
 import { userFlagsOf } from '@/blocs/user_flags';
-import { fontsReady } from '@/main';
+import { fontsReady, main } from '@/main';
 import { debugLog } from '@/utils/log';
 import { nextScreen, nextScreenReplaceAnimation, type NavContext } from '@/utils/next_screen';
 import { takeReturnRoute } from '@/utils/return_route';
@@ -66,7 +66,9 @@ export function SplashPage() {
     // Deferred one turn so the holders above are in place before they are read.
     const timer = setTimeout(() => {
       started = true;
-      void Promise.all([splashDestination(blocs), fontsReady()]).then(([route]) => {
+      // The local stores open beside the splash: screens after it rely on them.
+      const stores = main().catch((e: unknown) => debugLog('start-up: ', e));
+      void Promise.all([splashDestination(blocs), fontsReady(), stores]).then(([route]) => {
         if (shown.current) goFromSplash(router, route);
       });
     }, 0);

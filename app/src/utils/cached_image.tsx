@@ -1,7 +1,7 @@
 // A network picture through the device's image cache (memory and disk), covering its box,
 // clipped to a corner radius; a grey box while it loads and, with a broken-picture mark, when it
 // cannot be loaded.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';

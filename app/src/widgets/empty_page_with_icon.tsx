@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MaterialColors } from '@/models/theme';

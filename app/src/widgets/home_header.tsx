@@ -1,6 +1,6 @@
 // The home section's bar: the menu button (when the site enables the menu), the logo, search and
 // notifications; under it, optionally, the scrollable tab bar.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons } from './icons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

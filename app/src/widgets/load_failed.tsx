@@ -1,7 +1,7 @@
 // What a list shows when the site could not be reached: never "no contents", which would say the
 // site has none. `box` stands in a block's place, `page` fills an empty list, `banner` sits over
 // posts kept from before, `footer` under a list whose next page failed. Retry shows it is busy.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,6 @@
 // Web stand-ins of the banner and native-ad views: they fill or fail as the stand-in network is
 // set, report the same events as the real views, and draw a plain house-style ad when filled.
-import { useEffect, useRef, useState } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { webAdsFill } from './index.web';
@@ -9,6 +8,9 @@ import { NO_FILL } from './stand_in';
 import { TemplateLayout } from './template_parts';
 import type { NativeTemplateSize, NativeTemplateStyle } from './template_style';
 import type { BannerListener, NativeAdHandle } from './types';
+
+// The family's glyph map and font load with the first filled house ad only, never at start.
+const MaterialCommunityIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
 
 const LATENCY_MS = 300;
 
@@ -53,13 +55,17 @@ export function PlatformNativeAdView({ ad, size, look }: { ad: NativeAdHandle; s
       wrap={(_role, child) => child}
       media={
         <View style={[styles.media, { backgroundColor: '#8D98AE33' }]}>
-          <MaterialCommunityIcons name="calendar-check-outline" size={56} color="#5D6A85" />
+          <Suspense fallback={<View style={styles.glyph56} />}>
+            <MaterialCommunityIcons name="calendar-check-outline" size={56} color="#5D6A85" />
+          </Suspense>
           <Text style={[styles.mediaText, { color: look.primaryText.color }]}>Your semester, planned</Text>
         </View>
       }
       icon={
         <View style={[styles.icon, { backgroundColor: '#5D6A85' }]}>
-          <MaterialCommunityIcons name="school-outline" size={24} color="#FFFFFF" />
+          <Suspense fallback={<View style={styles.glyph24} />}>
+            <MaterialCommunityIcons name="school-outline" size={24} color="#FFFFFF" />
+          </Suspense>
         </View>
       }
     />
@@ -67,6 +73,8 @@ export function PlatformNativeAdView({ ad, size, look }: { ad: NativeAdHandle; s
 }
 
 const styles = StyleSheet.create({
+  glyph56: { width: 56, height: 56 },
+  glyph24: { width: 24, height: 24 },
   banner: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8, backgroundColor: '#FFFFFF' },
   badge: { backgroundColor: '#F4B400', borderRadius: 3, paddingHorizontal: 4 },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },

@@ -1,8 +1,7 @@
 // The PDF reader in the browser: pdf.js's legacy build with its worker and data files served from
 // the app's own files (setting pdfjsAssetsUrl; see scripts/copy_vendor_assets.mjs). Bytes come from
-// the app's file storage; pages are drawn on a canvas.
-import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-
+// the app's file storage; pages are drawn on a canvas. pdf.js is fetched on the first read only,
+// so it stays out of the first load.
 import { getSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/file_system';
 
@@ -29,7 +28,8 @@ function assets(): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export function createWebPdfReader(): PdfReader {
+export async function createWebPdfReader(): Promise<PdfReader> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const base = assets();
   pdfjs.GlobalWorkerOptions.workerSrc = `${base}pdf.worker.min.mjs`;
   return createPdfjsReader({
@@ -48,11 +48,23 @@ export function createWebPdfReader(): PdfReader {
   });
 }
 
-let shared: PdfReader | null = null;
+let shared: Promise<PdfReader> | null = null;
+
+function reader(): Promise<PdfReader> {
+  if (!shared) {
+    const made = createWebPdfReader();
+    // A failed fetch of the module is tried again on the next read.
+    made.catch(() => {
+      if (shared === made) shared = null;
+    });
+    shared = made;
+  }
+  return shared;
+}
 
 export const pdfReader: PdfReader = {
-  readText: (pdfPath) => (shared ??= createWebPdfReader()).readText(pdfPath),
-  openDocument: (pdfPath) => (shared ??= createWebPdfReader()).openDocument(pdfPath),
+  readText: async (pdfPath) => (await reader()).readText(pdfPath),
+  openDocument: async (pdfPath) => (await reader()).openDocument(pdfPath),
 };
 
 export default pdfReader;

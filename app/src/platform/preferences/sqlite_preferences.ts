@@ -1,5 +1,5 @@
-// expo-sqlite's key-value store, the same on native (its own small database, ready before the
-// boxes) and on web (wasm SQLite in origin storage).
+// expo-sqlite's key-value store on native (its own small database, ready before the boxes). The
+// web build keeps preferences in localStorage instead (web_storage.ts).
 import Storage from 'expo-sqlite/kv-store';
 
 import { createTextPreferences } from './text_preferences';
