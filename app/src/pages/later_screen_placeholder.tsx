@@ -1,12 +1,11 @@
 // Stands where a screen of a later update will be, saying what it will hold. Article screens
 // also show which post was opened, so the way there can be followed.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/models/article';
 import { AppService } from '@/services/app_service';
-import { WordPressService } from '@/services/wordpress_service';
+import { usePostById } from '@/pages/article_details/use_screen_article';
 import type { ArticleArgs } from '@/utils/navigate_details';
 import { useScreenArgs } from '@/utils/next_screen';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
@@ -20,21 +19,6 @@ export type LaterScreen =
   | 'article-layout1' | 'article-layout2' | 'article-layout3' | 'video-article' | 'future-article'
   | 'custom-notification' | 'notifications' | 'search' | 'ai-chat' | 'popular-articles';
 
-/** The post of a screen whose record was lost (a web reload, a typed address), loaded by id. */
-function usePostById(id: string | undefined): Article | undefined {
-  const [post, setPost] = useState<Article>();
-  useEffect(() => {
-    const n = Number(id);
-    if (!id || !Number.isInteger(n) || n <= 0) return;
-    let shown = true;
-    void new WordPressService().fetchPostsById(n).then((found) => shown && setPost(found));
-    return () => {
-      shown = false;
-    };
-  }, [id]);
-  return post;
-}
-
 export function LaterScreenPlaceholder({ screen }: { screen: LaterScreen }) {
   const theme = useAppTheme();
   const tr = useTr();
@@ -42,7 +26,7 @@ export function LaterScreenPlaceholder({ screen }: { screen: LaterScreen }) {
   const args = useScreenArgs<Partial<ArticleArgs>>();
   const params = useLocalSearchParams<{ id?: string }>();
   const loaded = usePostById(args?.article ? undefined : params.id);
-  const article: Article | undefined = args?.article ?? loaded;
+  const article: Article | undefined = args?.article ?? (loaded.state === 'shown' ? loaded.article : undefined);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID={`placeholder-${screen}`}>
       <TopBar onBack={() => (router.canGoBack() ? router.back() : router.replace('/home'))} backIcon="close" title={tr(`placeholder-${screen}-title`)} />

@@ -1,0 +1,79 @@
+// The classic post screen: a picture header that collapses to a bar as the post scrolls up and
+// grows when pulled down, the round buttons over it, and the category, date, title and author
+// above the body.
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Article } from '@/models/article';
+import { useAppTheme } from '@/widgets/use_app_theme';
+
+import {
+  ArticleBlocks, AuthorRow, BackButton, CategoryChip, DetailsBanner, HeaderImage, OpenInBrowserButton, overImage, PostBookmark,
+  PostDate, PostTitle, ShareButton, TitleDivider, useChipPadding, useOpeningSteps,
+} from './article_parts';
+
+export const HEADER_HEIGHT = 290;
+const COLLAPSED_HEIGHT = 56;
+
+export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?: string }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  useOpeningSteps(article);
+  const chipPadding = useChipPadding(140);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const collapseAt = HEADER_HEIGHT - COLLAPSED_HEIGHT - insets.top;
+  // Pulled past the top, the picture grows to fill the gap, its top edge held at the top.
+  const zoom = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0, 1], outputRange: [2, 1, 1], extrapolateRight: 'clamp' });
+  const lift = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0, 1], outputRange: [-HEADER_HEIGHT / 2, 0, 0], extrapolateRight: 'clamp' });
+  const barOpacity = scrollY.interpolate({ inputRange: [Math.max(0, collapseAt - 40), Math.max(1, collapseAt)], outputRange: [0, 1], extrapolate: 'clamp' });
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout1">
+      <StatusBar style="light" />
+      <Animated.ScrollView
+        style={styles.screen}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+      >
+        <Animated.View style={[styles.header, { transform: [{ translateY: lift }, { scale: zoom }] }]}>
+          <HeaderImage article={article} style={StyleSheet.absoluteFill} />
+        </Animated.View>
+        <View style={styles.headerBlock}>
+          <View style={styles.categoryRow}>
+            <CategoryChip article={article} endPadding={chipPadding} />
+            <View style={styles.spacer} />
+            <PostBookmark article={article} size={22} color={theme.colors.text} />
+          </View>
+          <View style={styles.gap}>
+            <PostDate article={article} />
+          </View>
+          <View style={styles.gap}>
+            <PostTitle article={article} />
+          </View>
+          <TitleDivider />
+          <AuthorRow article={article} />
+        </View>
+        <ArticleBlocks article={article} />
+      </Animated.ScrollView>
+      <View pointerEvents="box-none" style={[styles.bar, { paddingTop: insets.top, height: insets.top + COLLAPSED_HEIGHT }]}>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: barOpacity }]} />
+        <BackButton background={overImage} />
+        <View style={styles.spacer} />
+        <ShareButton article={article} background={overImage} />
+        <OpenInBrowserButton article={article} background={overImage} />
+      </View>
+      <DetailsBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { height: HEADER_HEIGHT, overflow: 'hidden' },
+  headerBlock: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
+  categoryRow: { flexDirection: 'row', alignItems: 'center' },
+  spacer: { flex: 1 },
+  gap: { marginTop: 12 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
+});
