@@ -61,12 +61,12 @@ test('a post bookmarked from a home card is read from the bookmarks tab after a 
   assert.ok(siteRequests.length > 0, 'the site was asked and did not answer');
 
   await kept.click();
-  await h.waitForScreen(page, 'placeholder-article-layout1');
-  await page.waitForFunction((t) => document.querySelector('[data-testid="placeholder-post"]')?.textContent === t, title, { timeout: 15_000 });
+  await h.waitForScreen(page, 'article-details-layout1');
+  await page.waitForFunction((t) => document.querySelector('[data-testid="article-title"]')?.textContent === t, title, { timeout: 15_000 });
   assert.equal(new URL(page.url()).searchParams.get('id'), id);
   await h.screenshot(page, 'bookmark_opened_offline');
 
-  await page.getByTestId('top-bar-back').click();
+  await page.getByTestId('article-back').click();
   await h.waitForScreen(page, 'bookmark-tab');
   await page.getByTestId(`bookmark-remove-${id}`).click();
   await h.waitForScreen(page, 'bookmarks-empty');

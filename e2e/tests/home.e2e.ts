@@ -206,7 +206,8 @@ test('"post_details_layout" picks the article screen; video posts open the video
     const title = (await card.getAttribute('aria-label')) ?? '';
     await card.click();
     await page.waitForURL((u) => u.pathname === route, { timeout: 15_000 });
-    await h.waitForScreen(page, `placeholder-article-${route.split('/').pop()}`);
+    const screen = route.split('/').pop();
+    await h.waitForScreen(page, screen === 'layout1' ? 'article-details-layout1' : `placeholder-article-${screen}`);
     assert.ok(title.length > 0);
     await context.close();
   }

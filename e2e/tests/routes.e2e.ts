@@ -19,7 +19,7 @@ after(async () => {
 
 /** The query of the current address, without the route's own "id". */
 async function showsPost(page: Page, title: string) {
-  await page.waitForFunction((t) => document.querySelector('[data-testid="placeholder-post"]')?.textContent === t, title, { timeout: 15_000 });
+  await page.waitForFunction((t) => document.querySelector('[data-testid="article-title"]')?.textContent === t, title, { timeout: 15_000 });
 }
 
 function internalParams(page: Page): string[] {
@@ -53,18 +53,18 @@ test('a post opened from a card keeps only its id in the address; a reload opens
   assert.ok(label.length > 0 && !/&#?\w+;/.test(label), `a decoded label: ${label}`);
   await card.click();
   await page.waitForURL((u) => u.pathname === '/article/layout1', { timeout: 15_000 });
-  await h.waitForScreen(page, 'placeholder-article-layout1');
+  await h.waitForScreen(page, 'article-details-layout1');
   assert.deepEqual(internalParams(page), [], page.url());
   const id = new URL(page.url()).searchParams.get('id');
   assert.match(id ?? '', /^\d+$/);
-  const title = await page.getByTestId('placeholder-post').innerText();
+  const title = await page.getByTestId('article-title').innerText();
 
   await page.reload();
-  await h.waitForScreen(page, 'placeholder-article-layout1');
+  await h.waitForScreen(page, 'article-details-layout1');
   await showsPost(page, title);
   assert.equal(new URL(page.url()).searchParams.get('id'), id);
   // Back from a reloaded post lands on the home frame.
-  await page.getByTestId('top-bar-back').click();
+  await page.getByTestId('article-back').click();
   await h.waitForScreen(page, 'home-page');
 
   // The search button (a pop-up move) adds nothing to the address either.
@@ -75,7 +75,7 @@ test('a post opened from a card keeps only its id in the address; a reload opens
 
   // Typed into a fresh browser, the address opens the same post.
   const typed = await h.openApp(`/article/layout1?id=${id}`);
-  await h.waitForScreen(typed.page, 'placeholder-article-layout1');
+  await h.waitForScreen(typed.page, 'article-details-layout1');
   await showsPost(typed.page, title);
   await typed.context.close();
 });

@@ -1,5 +1,6 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { ArticleDetailsLayout1 } from '@/pages/article_details/article_details_layout1';
+import { ArticleRoute } from '@/pages/article_details/article_route';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="article-layout1" />;
+  return <ArticleRoute screen={ArticleDetailsLayout1} />;
 }
