@@ -101,6 +101,9 @@ export function fastestCallMs(clean: (text: string) => unknown, unit: string, le
 }
 
 export const SIZE_RATIO_LIMIT = 15;
+// What the test asserts: twice the goal. A plain chain of linear regular expressions measured 15.1
+// on an idle machine (memory effects at 1 MB); a quadratic step measures about a hundred.
+export const SIZE_RATIO_TEST_LIMIT = 30;
 
 // A plainly linear pass over the same text, timed beside each cleaner: what the machine's memory
 // adds at 1 MB (strings past the caches) shows in it too, and is taken out of the cleaner's ratio.
@@ -112,13 +115,13 @@ const linearPass = (text: string) => text.replace(/\n/g, ' ').split(' ').length;
  * A ratio over the limit is measured again after a pause, up to `attempts` times: other work on
  * the machine loads it unevenly, and the fastest timing of each size over all attempts counts.
  */
-export async function sizeRatio(clean: (text: string) => unknown, unit: string, attempts = 8): Promise<number> {
+export async function sizeRatio(clean: (text: string) => unknown, unit: string, attempts = 8, limit = SIZE_RATIO_LIMIT): Promise<number> {
   let small = Infinity;
   let large = Infinity;
   let refSmall = Infinity;
   let refLarge = Infinity;
   const ratio = () => (large / small) * (10 / Math.max(10, refLarge / refSmall));
-  for (let attempt = 0; attempt < attempts && !(ratio() <= SIZE_RATIO_LIMIT); attempt++) {
+  for (let attempt = 0; attempt < attempts && !(ratio() <= limit); attempt++) {
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 500));
     small = Math.min(small, fastestCallMs(clean, unit, 100_000, 10, 2));
     large = Math.min(large, fastestCallMs(clean, unit, 1_000_000, 1, 2));
