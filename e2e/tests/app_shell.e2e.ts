@@ -45,7 +45,8 @@ test('first start with the site down shows the no-connection screen; try again w
   await page.getByTestId('try-again').click();
   await h.waitForScreen(page, 'welcome');
   await page.getByText('Login to continue').waitFor();
-  assert.equal(await page.getByTestId('no-internet').count(), 0, 'the no-connection screen left the stack');
+  // The no-connection screen leaves the stack once its fade-out ends.
+  await h.waitForGone(page, 'no-internet');
   await h.screenshot(page, 'welcome_light');
 
   // Signing in arrives in a later update: its button leads to a screen that says so.
