@@ -1,7 +1,7 @@
 // One comment of a post.
 
 import { getSettings } from '@/config/settings';
-import { type FieldsOf, optionalString, parseGmtDate, requireInt, requireMap, requireString } from './json_fields';
+import { type FieldsOf, isAbsent, optionalString, parseGmtDate, requireInt, requireMap, requireString } from './json_fields';
 
 export type CommentFields = FieldsOf<CommentModel>;
 
@@ -24,7 +24,8 @@ export class CommentModel {
 
   static fromJson(json: unknown): CommentModel {
     const map = requireMap(json, 'comment');
-    const avatars = requireMap(map.author_avatar_urls, 'author_avatar_urls');
+    // A site with avatars switched off leaves the member out; its comments still count.
+    const avatars = isAbsent(map.author_avatar_urls) ? {} : requireMap(map.author_avatar_urls, 'author_avatar_urls');
     const content = requireMap(map.content, 'content');
     return new CommentModel({
       id: requireInt(map.id, 'id'),

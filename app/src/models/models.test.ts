@@ -206,11 +206,15 @@ describe('CommentModel.fromJson', () => {
     expect(c).toMatchObject({ id: 11, authorName: 'Ram', avatar: 'a48', content: '<p>Hi</p>', parent: 0 });
     expect(c.date.getTime()).toBe(Date.UTC(2024, 0, 5, 10));
   });
-  it('uses the default avatar when there is no 48-pixel one', () => {
-    expect(CommentModel.fromJson(comment({ author_avatar_urls: { '96': 'a96' } })).avatar).toBe('http://img.test/avatar.png');
+  it.each([
+    ['no 48-pixel avatar', { author_avatar_urls: { '96': 'a96' } }],
+    ['no avatar object (avatars switched off on the site)', { author_avatar_urls: undefined }],
+    ['a null avatar object', { author_avatar_urls: null }],
+  ])('uses the default avatar: %s', (_l, over) => {
+    expect(CommentModel.fromJson(comment(over)).avatar).toBe('http://img.test/avatar.png');
   });
   it.each([
-    ['no avatar object', { author_avatar_urls: undefined }],
+    ['an avatar member that is not an object', { author_avatar_urls: 'a48' }],
     ['no id', { id: undefined }],
     ['no author name', { author_name: null }],
     ['no content', { content: undefined }],
