@@ -1,10 +1,15 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: npm packages from the lock, and (with --browser) Debian's Chromium.
+# Installs what a fresh machine lacks: npm packages from the lock, (with --browser) Debian's Chromium, and
+# (with --wordpress) Debian's wordpress, mariadb-server, php-cli and php-mysql for the plug-in's tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 need_browser=0
-for arg in "$@"; do [ "$arg" = "--browser" ] && need_browser=1; done
+need_wordpress=0
+for arg in "$@"; do
+  [ "$arg" = "--browser" ] && need_browser=1
+  [ "$arg" = "--wordpress" ] && need_wordpress=1
+done
 
 as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
 
@@ -12,6 +17,24 @@ if [ "$need_browser" = 1 ] && ! command -v chromium >/dev/null 2>&1; then
   echo "Installing Chromium from Debian packages (apt-get; a minute or two)…"
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+fi
+
+if [ "$need_wordpress" = 1 ] && { [ ! -f /usr/share/wordpress/wp-settings.php ] || ! command -v mariadbd >/dev/null 2>&1 \
+    || ! command -v php >/dev/null 2>&1 || ! php -m 2>/dev/null | grep -qx mysqli; }; then
+  echo "Installing WordPress, MariaDB and PHP from Debian packages (apt-get; a minute or two)…"
+  # The tests start their own MariaDB on a private socket: the packages' system services stay off
+  # (no database or web server on this machine's network) while they install.
+  policy=/usr/sbin/policy-rc.d
+  own_policy=0
+  if [ ! -e "$policy" ]; then
+    printf '#!/bin/sh\nexit 101\n' | as_root tee "$policy" >/dev/null
+    as_root chmod 755 "$policy"
+    own_policy=1
+  fi
+  as_root apt-get update -qq
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends \
+    wordpress mariadb-server php-cli php-mysql >/dev/null
+  [ "$own_policy" = 1 ] && as_root rm -f "$policy"
 fi
 
 # Reinstall only when the lock changed since the last install.
