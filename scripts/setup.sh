@@ -30,11 +30,12 @@ if [ "$need_wordpress" = 1 ] && { [ ! -f /usr/share/wordpress/wp-settings.php ] 
     printf '#!/bin/sh\nexit 101\n' | as_root tee "$policy" >/dev/null
     as_root chmod 755 "$policy"
     own_policy=1
+    trap 'as_root rm -f "$policy"' EXIT
   fi
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends \
     wordpress mariadb-server php-cli php-mysql >/dev/null
-  [ "$own_policy" = 1 ] && as_root rm -f "$policy"
+  if [ "$own_policy" = 1 ]; then as_root rm -f "$policy"; trap - EXIT; fi
 fi
 
 # Reinstall only when the lock changed since the last install.

@@ -100,6 +100,7 @@ if [ "$serve" = 1 ]; then
   while true; do sleep 3600 & wait "$!"; done
 fi
 
+(cd "$root" && npx tsc -p "$here/tsconfig.json")
 cd "$root/app"
 npx jest --config "$here/jest.config.js" --runInBand
 cd "$root"
