@@ -198,5 +198,12 @@ describe('CORS for the web build', () => {
     expect(app.headers.get('access-control-allow-headers')).toMatch(/Authorization/i);
     const other = await preflight('http://127.0.0.1:9999');
     expect(other.headers.get('access-control-allow-headers') ?? '').not.toMatch(/X-Requested-With/i);
+    // The lost-password form is outside the REST API and answers the app's origin too.
+    const form = await fetch(`${wpUrl()}/wp-login.php?action=lostpassword`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-requested-with' },
+    });
+    expect([form.status, form.headers.get('access-control-allow-origin')]).toEqual([204, 'http://127.0.0.1:8081']);
+    expect(form.headers.get('access-control-allow-headers')).toMatch(/X-Requested-With/i);
   });
 });

@@ -104,6 +104,10 @@ fi
 cd "$root/app"
 npx jest --config "$here/jest.config.js" --runInBand
 cd "$root"
-if [ "${SKIP_WORDPRESS_BROWSER:-0}" = 1 ]; then echo "WordPress service tests passed (browser check skipped: SKIP_WORDPRESS_BROWSER=1)."; exit 0; fi
-node --import tsx "$here/home_in_chromium.ts"
+if [ "${SKIP_WORDPRESS_BROWSER:-0}" = 1 ]; then
+  echo "Browser check skipped (SKIP_WORDPRESS_BROWSER=1)."
+else
+  node --import tsx "$here/home_in_chromium.ts"
+fi
+php -d error_log="$work/php.log" "$here/wp_tool.php" "$docroot" uninstall
 echo "WordPress tests passed."

@@ -5,6 +5,7 @@
 //   php wp_tool.php <docroot> setting <name> <v>   one plug-in setting
 //   php wp_tool.php <docroot> option <name> <json> one WordPress option (JSON value)
 //   php wp_tool.php <docroot> configs <json>       merge keys into the app configuration
+//   php wp_tool.php <docroot> uninstall            deactivate and delete the plug-in's data, then check none is left
 
 [ , $docroot, $command ] = $argv + array( null, null, null );
 if ( ! $docroot || ! $command ) {
@@ -58,6 +59,30 @@ switch ( $command ) {
 		break;
 	case 'configs':
 		update_option( 'veltrana_app_configs', array_merge( veltrana_configs(), json_decode( $argv[3], true ) ) );
+		break;
+	case 'uninstall':
+		$plugin = 'veltrana-companion/veltrana_companion.php';
+		deactivate_plugins( $plugin );
+		uninstall_plugin( $plugin );
+		global $wpdb;
+		$left = array();
+		foreach ( array( 'veltrana_post_views', 'veltrana_ai_cache' ) as $table ) {
+			if ( $wpdb->get_var( $wpdb->prepare( 'SHOW TABLES LIKE %s', $wpdb->prefix . $table ) ) ) {
+				$left[] = "table $table";
+			}
+		}
+		$left = array_merge(
+			$left,
+			$wpdb->get_col( "SELECT option_name FROM {$wpdb->options} WHERE option_name LIKE '%veltrana%'" ),
+			$wpdb->get_col( "SELECT DISTINCT meta_key FROM {$wpdb->postmeta} WHERE meta_key LIKE '\\_veltrana%'" ),
+			$wpdb->get_col( "SELECT DISTINCT meta_key FROM {$wpdb->usermeta} WHERE meta_key LIKE 'veltrana%'" ),
+			$wpdb->get_col( "SELECT DISTINCT meta_key FROM {$wpdb->termmeta} WHERE meta_key LIKE 'veltrana%'" )
+		);
+		if ( $left ) {
+			fwrite( STDERR, 'left after uninstalling: ' . implode( ', ', $left ) . "\n" );
+			exit( 1 );
+		}
+		echo "uninstalled: no table, option or meta of the plug-in left\n";
 		break;
 	default:
 		fwrite( STDERR, "unknown command $command\n" );

@@ -51,7 +51,7 @@ function veltrana_social_providers(): array {
 	$providers = array();
 	foreach ( preg_split( '/\r\n|\r|\n/', (string) veltrana_setting( 'social_providers' ) ) as $line ) {
 		$parts = array_map( 'trim', explode( '|', $line ) );
-		if ( count( $parts ) !== 3 || '' === $parts[0] || '' === $parts[1] || ! wp_http_validate_url( $parts[2] ) && ! preg_match( '#^https?://(127\.0\.0\.1|localhost)(:\d+)?/#', $parts[2] ) ) {
+		if ( count( $parts ) !== 3 || '' === $parts[0] || '' === $parts[1] || ! veltrana_is_key_url( $parts[2] ) ) {
 			continue;
 		}
 		$providers[] = array(
@@ -61,4 +61,16 @@ function veltrana_social_providers(): array {
 		);
 	}
 	return $providers;
+}
+
+/** Provider keys come over HTTPS; plain HTTP only from this machine (a development provider). */
+function veltrana_is_key_url( string $url ): bool {
+	$parts = wp_parse_url( $url );
+	if ( ! is_array( $parts ) || empty( $parts['host'] ) || empty( $parts['scheme'] ) ) {
+		return false;
+	}
+	if ( 'https' === $parts['scheme'] ) {
+		return true;
+	}
+	return 'http' === $parts['scheme'] && in_array( $parts['host'], array( '127.0.0.1', 'localhost', '[::1]' ), true );
 }
