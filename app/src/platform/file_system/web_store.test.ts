@@ -4,7 +4,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { startLoopback, type LoopbackServer } from '../../../test/loopback_server';
 import { PieceStore } from './piece_store';
 import { DownloadLimitError } from './types';
-import { createWebFileSystem, PieceCutter } from './web_store';
+import { PieceCutter, readInPieces } from './piece_reader';
+import { createWebFileSystem } from './web_store';
 
 const PIECE = 1000;
 /** 4.5 pieces, every byte telling its offset apart from its neighbours'. */
@@ -71,6 +72,83 @@ test.each([
   expect(pieces[pieces.length - 1].length).toBeLessThanOrEqual(PIECE);
   expect(Buffer.concat(pieces.map(bytesOf)).equals(input)).toBe(true);
   expect(cutter.flush()).toBeNull();
+});
+
+/** A stream giving `sizes` chunks of BODY; a byte stream lets the reader hand in its own buffer. */
+function streamOf(sizes: number[], bytes: boolean): ReadableStream<Uint8Array> {
+  let index = 0;
+  let offset = 0;
+  const next = () => {
+    const chunk = new Uint8Array(BODY.subarray(offset, offset + sizes[index]));
+    offset += sizes[index];
+    index += 1;
+    return chunk;
+  };
+  return bytes
+    ? new ReadableStream({
+        type: 'bytes',
+        pull(controller) {
+          if (index === sizes.length) {
+            // A reader waiting with its buffer is answered "done" by an empty response.
+            controller.close();
+            return controller.byobRequest?.respond(0);
+          }
+          const chunk = next();
+          const request = controller.byobRequest;
+          // Honour the reader's buffer; what does not fit is queued as a chunk of its own.
+          if (request?.view) {
+            const view = new Uint8Array(request.view.buffer, request.view.byteOffset, request.view.byteLength);
+            const fit = Math.min(view.length, chunk.length);
+            view.set(chunk.subarray(0, fit));
+            request.respond(fit);
+            if (fit < chunk.length) controller.enqueue(chunk.slice(fit));
+          } else controller.enqueue(chunk);
+        },
+      })
+    : new ReadableStream({
+        pull(controller) {
+          if (index === sizes.length) controller.close();
+          else controller.enqueue(next());
+        },
+      });
+}
+
+describe.each([
+  ['a byte stream (own buffer)', true],
+  ['a plain stream (chunks cut and joined)', false],
+])('readInPieces over %s', (_name, bytes) => {
+  test.each([
+    [[2500]],
+    [[333, 999, 1, 1200, 7, 1960]],
+    [[1000, 1000]],
+    [[10]],
+  ])('chunks %j come out as full pieces and a shorter last one', async (sizes) => {
+    const pieces: Buffer[] = [];
+    const counts: number[] = [];
+    const total = await readInPieces(streamOf(sizes, bytes), PIECE, {
+      onBytes: (n) => counts.push(n),
+      // A copy: the reader may reuse the bytes once the piece is taken.
+      onPiece: async (piece) => void pieces.push(Buffer.from(piece)),
+    });
+    const length = sizes.reduce((a, b) => a + b, 0);
+    expect(total).toBe(length);
+    expect(counts[counts.length - 1]).toBe(length);
+    expect(pieces.slice(0, -1).every((p) => p.length === PIECE)).toBe(true);
+    expect(Buffer.concat(pieces).equals(BODY.subarray(0, length))).toBe(true);
+  });
+
+  test('a failing piece ends the reading and cancels the stream', async () => {
+    const stream = streamOf([1500, 1500, 1500], bytes);
+    await expect(
+      readInPieces(stream, PIECE, {
+        onBytes() {},
+        onPiece: async () => {
+          throw new Error('disk full');
+        },
+      }),
+    ).rejects.toThrow('disk full');
+    expect(stream.locked).toBe(false);
+  });
 });
 
 describe('reading a file kept in pieces', () => {

@@ -1,56 +1,13 @@
 // The browser file system over a PieceStore: paths name entries of IndexedDB, directories are
 // implied by the paths. A download is written piece by piece as it arrives, so the page holds
 // about one piece of it at a time, and becomes the file at its path only once complete.
-import { PieceStore } from './piece_store';
+import { readInPieces } from './piece_reader';
+import type { PieceStore } from './piece_store';
 import { bodyLength, guardTransfer, headersOf } from './shared';
 import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 
 const TEMPORARY = '/temporary';
 const DOCUMENTS = '/documents';
-
-/** Cuts a stream of chunks of any size into pieces of exactly `size` bytes (the last one shorter). */
-export class PieceCutter {
-  private parts: Uint8Array[] = [];
-  private held = 0;
-
-  constructor(private readonly size: number) {}
-
-  /** Takes a chunk; answers the pieces it completed. */
-  push(chunk: Uint8Array): Uint8Array[] {
-    const done: Uint8Array[] = [];
-    let rest = chunk;
-    while (this.held + rest.length >= this.size) {
-      const take = this.size - this.held;
-      this.parts.push(rest.subarray(0, take));
-      done.push(this.join());
-      rest = rest.subarray(take);
-    }
-    if (rest.length > 0) {
-      this.parts.push(rest);
-      this.held += rest.length;
-    }
-    return done;
-  }
-
-  /** The last, shorter piece, if any bytes are held. */
-  flush(): Uint8Array | null {
-    return this.held > 0 || this.parts.length > 0 ? this.join() : null;
-  }
-
-  private join(): Uint8Array {
-    const parts = this.parts;
-    this.parts = [];
-    this.held = 0;
-    if (parts.length === 1) return parts[0];
-    const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-    let offset = 0;
-    for (const part of parts) {
-      out.set(part, offset);
-      offset += part.length;
-    }
-    return out;
-  }
-}
 
 export function createWebFileSystem(store: PieceStore) {
   async function download(
@@ -68,28 +25,16 @@ export function createWebFileSystem(store: PieceStore) {
       const total = bodyLength(headers);
       guard.progress(0, total === -1 ? undefined : total);
       if (guard.reason) throw guard.reason;
-      const cutter = new PieceCutter(store.pieceBytes);
-      let received = 0;
-      if (response.body) {
-        const reader = response.body.getReader();
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            received += value.length;
-            guard.progress(received);
-            if (guard.reason) throw guard.reason;
-            // Waiting for each piece to be stored also stops reading: the network waits, not memory.
-            for (const piece of cutter.push(value)) await writer.append(piece);
-            onProgress?.({ received, total });
-          }
-        } catch (error) {
-          await reader.cancel().catch(() => undefined);
-          throw error;
-        }
-      }
-      const last = cutter.flush();
-      if (last) await writer.append(last);
+      const received = response.body
+        ? await readInPieces(response.body, store.pieceBytes, {
+            onBytes(count) {
+              guard.progress(count);
+              if (guard.reason) throw guard.reason;
+              onProgress?.({ received: count, total });
+            },
+            onPiece: (piece) => writer.append(piece),
+          })
+        : 0;
       if (total !== -1 && received !== total) throw new Error(`Transfer ended after ${received} of ${total} bytes`);
       await writer.commit(target, received);
       return { status: response.status, url: response.url || url, headers, size: received };
