@@ -148,6 +148,7 @@ async function largeDownloads(files: FileServer, dir: string): Promise<void> {
       await context.close();
     }
     growthLine('web (IndexedDB, Chromium)', webOurs, webPlain);
+    await webViewBase64(browser, files);
   } finally {
     await browser.close();
   }
@@ -184,6 +185,34 @@ function bytesOfBase64ByteByByte(text: string): Uint8Array {
   return out.subarray(0, j);
 }
 
+/** The web view's side in Chromium: the engine's Base64 (what the phone's web view does). */
+async function webViewBase64(browser: Awaited<ReturnType<typeof launchBrowser>>, files: FileServer): Promise<void> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(files.url);
+  const times = await page.evaluate(async (rounds) => {
+    const helpers = (globalThis as unknown as { __base64: { decodeBase64(t: string): Promise<Uint8Array>; encodeBase64(b: Uint8Array): string } }).__base64;
+    const bytes = Uint8Array.from({ length: 10 * 1024 * 1024 }, (_, i) => (i * 2654435761) >>> 24);
+    let encode = Infinity;
+    let decode = Infinity;
+    let text = '';
+    for (let round = 0; round < rounds; round += 1) {
+      let start = performance.now();
+      text = helpers.encodeBase64(bytes);
+      encode = Math.min(encode, performance.now() - start);
+      start = performance.now();
+      const back = await helpers.decodeBase64(text);
+      decode = Math.min(decode, performance.now() - start);
+      if (back.length !== bytes.length) throw new Error('Base64 round trip differs');
+    }
+    return { encode, decode, native: typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64 === 'function' };
+  }, ROUNDS);
+  await context.close();
+  console.log(
+    `pdf_download: Base64 of 10 MB in Chromium's engine (the phone's web view side; ${times.native ? 'Uint8Array.fromBase64/toBase64' : 'btoa and data: URL'}): encode ${times.encode.toFixed(1)} ms, decode ${times.decode.toFixed(1)} ms`,
+  );
+}
+
 async function base64(): Promise<void> {
   const bytes = Uint8Array.from({ length: 10 * 1024 * 1024 }, (_, i) => (i * 2654435761) >>> 24);
   const text = Buffer.from(bytes).toString('base64');
@@ -201,8 +230,9 @@ async function base64(): Promise<void> {
   if (encodeBase64(bytes) !== text || Buffer.compare(await decodeBase64(text), bytes) !== 0) throw new Error('Base64 round trip differs');
   const ms = (n: number) => n.toFixed(1);
   console.log('pdf_download: Base64 of 10 MB, min of 3 (the app crosses the bridge with native Base64: expo-file-system on the phone, the engine in the web view)');
-  console.log(`  encode: byte-by-byte JS ${ms(pureEncode)} ms, native (Buffer) ${ms(nativeEncode)} ms, pure/native = ${ratio(pureEncode, nativeEncode)}; web-view fallback (btoa) ${ms(engineEncode)} ms`);
-  console.log(`  decode: byte-by-byte JS ${ms(pureDecode)} ms, native (Buffer) ${ms(nativeDecode)} ms, pure/native = ${ratio(pureDecode, nativeDecode)}; web view (data: URL) ${ms(engineDecode)} ms`);
+  // The helpers' Node figures are not the web view's (Node's data: URLs are parsed in JavaScript); Chromium's are printed above.
+  console.log(`  encode: byte-by-byte JS ${ms(pureEncode)} ms, native (Buffer) ${ms(nativeEncode)} ms, pure/native = ${ratio(pureEncode, nativeEncode)}; web-view helper in Node ${ms(engineEncode)} ms`);
+  console.log(`  decode: byte-by-byte JS ${ms(pureDecode)} ms, native (Buffer) ${ms(nativeDecode)} ms, pure/native = ${ratio(pureDecode, nativeDecode)}; web-view helper in Node ${ms(engineDecode)} ms`);
   console.log('  goal: no byte-by-byte Base64 of whole files on the app\'s path (it now takes the native column)');
 }
 

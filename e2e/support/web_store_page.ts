@@ -25,7 +25,10 @@ async function bundleStore(): Promise<string> {
     `import { fileSystem } from ${JSON.stringify(path.join(dir, 'index.web.ts'))};`,
     `import { PieceStore } from ${JSON.stringify(path.join(dir, 'piece_store.ts'))};`,
     `import { createWebFileSystem } from ${JSON.stringify(path.join(dir, 'web_store.ts'))};`,
+    `import { decodeBase64, encodeBase64 } from ${JSON.stringify(path.join(APP_DIR, 'src/platform/pdf_reader/base64.ts'))};`,
     'globalThis.__files = fileSystem;',
+    // The Base64 helpers of the phone's web view, for the bench.
+    'globalThis.__base64 = { decodeBase64, encodeBase64 };',
     // Another store over the same code with other pieces, for comparisons.
     "globalThis.__filesWith = (pieceBytes) => createWebFileSystem(new PieceStore(() => indexedDB, `veltrana_files_${pieceBytes}`, pieceBytes));",
   ].join('\n');
