@@ -75,7 +75,12 @@ export class PieceStore {
       if (!db.objectStoreNames.contains(PENDING)) db.createObjectStore(PENDING, { keyPath: 'body' });
     }).then(
       async (db) => {
-        db.addEventListener('close', () => (this.opening = undefined));
+        // Closed under us (another tab upgrading, or the browser): the next call opens again.
+        const forget = () => {
+          this.opening = undefined;
+        };
+        db.addEventListener('close', forget);
+        db.addEventListener('versionchange', forget);
         await this.sweep(db).catch(() => undefined);
         return db;
       },
