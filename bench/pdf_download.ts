@@ -96,11 +96,11 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
-function growthLine(store: string, ours: number[], plain: number[]): void {
+function growthLine(store: string, ours: number[], plain: number[], extra = ''): void {
   const o = median(ours);
   const p = median(plain);
   console.log(
-    `pdf_download: ${store} store, 100 MB file: growth ${mb(o)} MB = ${(o / LARGE).toFixed(2)}x file size; plain streamed read ${mb(p)} MB; ours/plain = ${ratio(o, p)} (median of ${ROUNDS}; ${GOAL})`,
+    `pdf_download: ${store} store, 100 MB file: growth ${mb(o)} MB = ${(o / LARGE).toFixed(2)}x file size; plain streamed read ${mb(p)} MB; ours/plain = ${ratio(o, p)} (median of ${ROUNDS}; ${GOAL})${extra}`,
   );
 }
 
@@ -125,6 +125,8 @@ async function largeDownloads(files: FileServer, dir: string): Promise<void> {
   try {
     const webOurs: number[] = [];
     const webPlain: number[] = [];
+    const browserOurs: number[] = [];
+    const browserPlain: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const context = await browser.newContext();
       const page = await context.newPage();
@@ -136,6 +138,7 @@ async function largeDownloads(files: FileServer, dir: string): Promise<void> {
         }, files.pdfUrl(LARGE, `web-plain-${round}`)),
       );
       webPlain.push(plain.growth);
+      browserPlain.push(plain.browserGrowth);
       const ours = await rendererPeakGrowth(browser, () =>
         page.evaluate(async (url) => {
           const store = (globalThis as unknown as { __files: typeof fileSystem }).__files;
@@ -145,9 +148,15 @@ async function largeDownloads(files: FileServer, dir: string): Promise<void> {
         }, files.pdfUrl(LARGE, `web-${round}`)),
       );
       webOurs.push(ours.growth);
+      browserOurs.push(ours.browserGrowth);
       await context.close();
     }
-    growthLine('web (IndexedDB, Chromium)', webOurs, webPlain);
+    growthLine(
+      'web (IndexedDB, Chromium renderer)',
+      webOurs,
+      webPlain,
+      `; browser process meanwhile: ours ${mb(median(browserOurs))} MB, plain read ${mb(median(browserPlain))} MB (it holds the download's Blob, and in this throwaway profile IndexedDB itself keeps the stored file in memory)`,
+    );
     await webViewBase64(browser, files);
   } finally {
     await browser.close();

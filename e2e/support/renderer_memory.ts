@@ -9,11 +9,11 @@ function statusKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return match ? Number(match[1]) * 1024 : 0;
 }
 
-async function rendererPids(browser: Browser): Promise<number[]> {
+async function processes(browser: Browser): Promise<{ type: string; id: number }[]> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    return processInfo;
   } finally {
     await cdp.detach();
   }
@@ -21,20 +21,25 @@ async function rendererPids(browser: Browser): Promise<number[]> {
 
 /**
  * Runs `work` and answers the largest peak growth of one renderer (the page's renderer is the one
- * doing the work; idle ones barely move), in bytes.
+ * doing the work; idle ones barely move) and that of the browser process (where the browser keeps
+ * Blobs and IndexedDB's work), in bytes.
  */
-export async function rendererPeakGrowth<T>(browser: Browser, work: () => Promise<T>): Promise<{ growth: number; value: T }> {
-  const pids = await rendererPids(browser);
+export async function rendererPeakGrowth<T>(browser: Browser, work: () => Promise<T>): Promise<{ growth: number; browserGrowth: number; value: T }> {
+  const all = await processes(browser);
+  const watched = all.filter((p) => p.type === 'renderer' || p.type === 'browser');
   const start = new Map<number, number>();
-  for (const pid of pids) {
-    start.set(pid, statusKb(pid, 'VmRSS'));
-    fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  for (const { id } of watched) {
+    start.set(id, statusKb(id, 'VmRSS'));
+    fs.writeFileSync(`/proc/${id}/clear_refs`, '5');
   }
   const value = await work();
   let growth = 0;
-  for (const pid of pids) {
-    if (!fs.existsSync(`/proc/${pid}/status`)) continue;
-    growth = Math.max(growth, statusKb(pid, 'VmHWM') - (start.get(pid) ?? 0));
+  let browserGrowth = 0;
+  for (const { id, type } of watched) {
+    if (!fs.existsSync(`/proc/${id}/status`)) continue;
+    const grew = statusKb(id, 'VmHWM') - (start.get(id) ?? 0);
+    if (type === 'browser') browserGrowth = grew;
+    else growth = Math.max(growth, grew);
   }
-  return { growth, value };
+  return { growth, browserGrowth, value };
 }

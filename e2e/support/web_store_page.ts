@@ -30,7 +30,7 @@ async function bundleStore(): Promise<string> {
     // The Base64 helpers of the phone's web view, for the bench.
     'globalThis.__base64 = { decodeBase64, encodeBase64 };',
     // Another store over the same code with other pieces, for comparisons.
-    "globalThis.__filesWith = (pieceBytes) => createWebFileSystem(new PieceStore(() => indexedDB, `veltrana_files_${pieceBytes}`, pieceBytes));",
+    "globalThis.__filesWith = (pieceBytes, transport) => createWebFileSystem(new PieceStore(() => indexedDB, `veltrana_files_${pieceBytes}`, pieceBytes), transport);",
   ].join('\n');
   const result = await build({
     stdin: { contents, resolveDir: APP_DIR, loader: 'ts' },

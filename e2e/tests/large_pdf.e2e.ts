@@ -31,7 +31,7 @@ after(async () => {
 });
 
 type Store = {
-  download(url: string, path: string): Promise<{ size: number }>;
+  download(url: string, path: string, onProgress?: undefined, limits?: { maxBytes?: number }): Promise<{ size: number }>;
   info(path: string): Promise<{ exists: boolean; size: number }>;
   readBytes(path: string, max?: number): Promise<Uint8Array>;
   readTail(path: string, max: number): Promise<Uint8Array>;
@@ -111,6 +111,18 @@ test('a 140 MB PDF downloads in pieces in bounded memory, reads back in parts, m
   assert.notEqual(failure, 'downloaded');
   assert.equal(await pieceCount(page), 0);
   assert.equal(await page.evaluate(async () => (await (globalThis as unknown as Files).__files.info('/temporary/pdf_cache/cut.pdf')).exists), false);
+
+  // Past the size limit: refused on the declared length, before any piece is stored.
+  const refused = await page.evaluate(
+    (url) =>
+      (globalThis as unknown as Files).__files.download(url, '/temporary/pdf_cache/big.pdf', undefined, { maxBytes: 4_000_000 }).then(
+        () => 'downloaded',
+        (e: { name?: string; reason?: string }) => `${e.name}:${e.reason}`,
+      ),
+    files.pdfUrl(8 * MB, 'too-big'),
+  );
+  assert.equal(refused, 'DownloadLimitError:tooLarge');
+  assert.equal(await pieceCount(page), 0);
   await context.close();
 });
 

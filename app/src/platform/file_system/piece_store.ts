@@ -49,8 +49,10 @@ function newBodyId(): string {
 /** A body being written; it becomes a file only through `commit`. */
 export interface PieceWriter {
   readonly body: string;
+  /** The length of every piece but the last. */
+  readonly pieceBytes: number;
   /** Appends one piece (every piece but the last is exactly `pieceBytes` long). */
-  append(piece: Uint8Array): Promise<void>;
+  append(piece: Uint8Array | Blob): Promise<void>;
   /** Makes the body the file at `path` (replacing one there), all at once. */
   commit(path: string, size: number): Promise<void>;
   /** Drops everything written so far. */
@@ -170,18 +172,18 @@ export class PieceStore {
   }
 
   /** Starts a body; pieces go in one transaction each so memory holds one piece at a time. */
-  async writer(): Promise<PieceWriter> {
+  async writer(pieceBytes = this.pieceBytes): Promise<PieceWriter> {
     const db = await this.database();
     const body = newBodyId();
     let index = 0;
     await transact(db, [PENDING], 'readwrite', (tx) => {
       tx.objectStore(PENDING).put({ body, startedMs: Date.now() } satisfies PendingRecord);
     });
-    const pieceBytes = this.pieceBytes;
     return {
       body,
+      pieceBytes,
       async append(piece) {
-        const blob = new Blob([piece as Uint8Array<ArrayBuffer>]);
+        const blob = piece instanceof Blob ? piece : new Blob([piece as Uint8Array<ArrayBuffer>]);
         const key = [body, index];
         index += 1;
         await transact(db, [PIECES], 'readwrite', (tx) => {

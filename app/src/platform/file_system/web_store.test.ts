@@ -6,6 +6,7 @@ import { PieceStore } from './piece_store';
 import { DownloadLimitError } from './types';
 import { PieceCutter, readInPieces } from './piece_reader';
 import { createWebFileSystem } from './web_store';
+import { parseHeaderBlock } from './xhr_transfer';
 
 const PIECE = 1000;
 /** 4.5 pieces, every byte telling its offset apart from its neighbours'. */
@@ -285,5 +286,13 @@ describe('opening the database', () => {
     expect((await fsys.info('/temporary/a.pdf')).exists).toBe(false);
     await fsys.writeBytes('/temporary/a.pdf', BODY.subarray(0, 5));
     expect((await fsys.readBytes('/temporary/a.pdf')).length).toBe(5);
+  });
+});
+
+test("the browser's header block reads as lower-case names, repeated headers joined", () => {
+  expect(parseHeaderBlock('Content-Type: application/pdf\r\ncontent-length: 4500\r\nX-Tag: a\r\nx-tag: b\r\n\r\n')).toEqual({
+    'content-type': 'application/pdf',
+    'content-length': '4500',
+    'x-tag': 'a, b',
   });
 });
