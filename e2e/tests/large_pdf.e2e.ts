@@ -13,9 +13,8 @@ import { startFileServer, type FileServer } from '../support/web_store_page';
 const MB = 1024 * 1024;
 /** Past the ~127 MiB Chromium takes in one IndexedDB value. */
 const LARGE = 140 * MB;
-/** The goal is half the file size; the check is looser so a busy machine does not fail it, yet
- * holding the file in memory once (1x) still does. */
-const GROWTH_LIMIT = 0.75;
+/** Half the file size: measured 0.1-0.3x here, and holding the file in the page once is 1x. */
+const GROWTH_LIMIT = 0.5;
 
 let h: Harness;
 let files: FileServer;
