@@ -108,6 +108,17 @@ export const fileSystem = {
       await handle.close();
     }
   },
+  async readRange(file: string, offset: number, length: number) {
+    const handle = await open(file, 'r');
+    try {
+      const { size } = await handle.stat();
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  },
   async writeBytes(file: string, bytes: Uint8Array) {
     await mkdir(path.dirname(file), { recursive: true });
     const partial = partialPathFor(file);

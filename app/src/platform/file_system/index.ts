@@ -126,6 +126,17 @@ export const fileSystem = {
       handle.close();
     }
   },
+  async readRange(path: string, offset: number, length: number) {
+    const file = new File(fileUri(path));
+    const size = file.size ?? 0;
+    const handle = file.open();
+    try {
+      handle.offset = Math.min(offset, size);
+      return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+    } finally {
+      handle.close();
+    }
+  },
   async writeBytes(path: string, bytes: Uint8Array) {
     const partial = new File(fileUri(partialPathFor(path)));
     const destination = new File(fileUri(path));

@@ -53,6 +53,8 @@ export interface FileSystem {
   readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   /** The last `maxBytes` bytes of the file (the whole file when it is shorter). */
   readTail(path: string, maxBytes: number): Promise<Uint8Array>;
+  /** `length` bytes from `offset` (fewer at the end of the file), without reading the rest. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
   move(from: string, to: string): Promise<void>;

@@ -1,30 +1,27 @@
-// Base64 of bytes, for handing PDF bytes and page images across the DOM-component bridge.
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Base64 for the DOM-component bridge, done by the engine rather than byte by byte in JavaScript:
+// the bridge carries whole files, and a JavaScript loop over 10 MB takes seconds on a phone.
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
+type WithBase64 = typeof Uint8Array & { fromBase64?: (text: string) => Uint8Array };
+type BytesWithBase64 = Uint8Array & { toBase64?: () => string };
+
+/** Bytes of a Base64 text (standard alphabet, padding optional). */
+export async function decodeBase64(text: string): Promise<Uint8Array> {
+  const native = (Uint8Array as WithBase64).fromBase64;
+  if (native) return native(text);
+  // A data: URL is decoded by the engine's own fetch, in one pass.
+  const response = await fetch(`data:application/octet-stream;base64,${text}`);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[^A-Za-z0-9+/]/g, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let bits = 0;
-  let value = 0;
-  let j = 0;
-  for (let i = 0; i < clean.length; i++) {
-    value = (value << 6) | ALPHABET.indexOf(clean[i]);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[j++] = (value >> bits) & 255;
-    }
+/** Chunks for String.fromCharCode: large enough to be fast, small enough for its argument limit. */
+const CHUNK = 0x8000;
+
+export function encodeBase64(bytes: Uint8Array): string {
+  const native = (bytes as BytesWithBase64).toBase64;
+  if (native) return native.call(bytes);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
-  return out.subarray(0, j);
+  return btoa(binary);
 }

@@ -3,9 +3,10 @@
 // dom_bridge.ts with the same pdf.js reader the web build uses.
 import { useEffect, useRef } from 'react';
 
-import { bytesToBase64 } from './base64';
+import { encodeBase64 } from './base64';
+import { DomFileHolder } from './dom_file';
 import type { DomReaderLimits, DomReply, DomRequest } from './dom_protocol';
-import { createWebReaderOverBytes } from './web_bytes_reader';
+import { createWebReaderOverBytes, EncodedPng } from './web_bytes_reader';
 import type { PdfDocumentHandle } from './types';
 
 interface Props {
@@ -21,6 +22,7 @@ export default function PdfDomWorker({ request, assetsUrl, limits, onReply }: Pr
   const documents = useRef(new Map<number, PdfDocumentHandle>());
   const nextDoc = useRef(1);
   const done = useRef(new Set<number>());
+  const file = useRef(new DomFileHolder());
 
   useEffect(() => {
     if (!request || done.current.has(request.id)) return;
@@ -29,9 +31,9 @@ export default function PdfDomWorker({ request, assetsUrl, limits, onReply }: Pr
     const run = async (): Promise<unknown> => {
       switch (request.op) {
         case 'readText':
-          return reader.readText(request.base64);
+          return reader.readText(file.current.take(request.file));
         case 'open': {
-          const doc = await reader.openDocument(request.base64);
+          const doc = await reader.openDocument(file.current.take(request.file));
           const id = nextDoc.current++;
           documents.current.set(id, doc);
           return { docId: id, pageCount: doc.pageCount };
@@ -45,7 +47,8 @@ export default function PdfDomWorker({ request, assetsUrl, limits, onReply }: Pr
           const page = await documents.current.get(request.docId)!.openPage(request.pageNumber);
           const png = await page.render(request.width, request.height);
           await page.close();
-          return png ? bytesToBase64(png) : null;
+          if (!png) return null;
+          return png instanceof EncodedPng ? png.base64 : encodeBase64(png);
         }
         case 'closeDocument':
           await documents.current.get(request.docId)?.close();
