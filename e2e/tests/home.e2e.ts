@@ -192,7 +192,7 @@ test('five bottom icons with the video tab on, four with it off', async () => {
     await page.getByTestId('bottom-nav').waitFor();
     assert.equal(await page.locator('[data-testid^="bottom-nav-"]').count(), count, `video tab ${enabled}`);
     await page.getByTestId('bottom-nav-1').click();
-    await h.waitForScreen(page, enabled === '1' ? 'section-video-tab' : 'section-search-tab');
+    await h.waitForScreen(page, enabled === '1' ? 'video-tab' : 'search-tab');
     await context.close();
   }
 });
@@ -226,7 +226,7 @@ test('the back button from another section returns to the home section', async (
   const { page, context } = await openHome();
   await page.locator('[data-testid^="card4-recent_0_"]').waitFor();
   await page.getByTestId('bottom-nav-2').click();
-  await h.waitForScreen(page, 'section-search-tab');
+  await h.waitForScreen(page, 'search-tab');
   assert.equal(await page.getByTestId('bottom-nav-2').getAttribute('aria-selected'), 'true');
   await page.goBack();
   await page.waitForFunction(() => document.querySelector('[data-testid="bottom-nav-0"]')?.getAttribute('aria-selected') === 'true');

@@ -77,7 +77,7 @@ export class FakeFeedSource implements FeedSource {
   }
   fetchPostsByTag(page: number, tagId: number): Promise<FeedAnswer<Article>> {
     this.calls.push(`tag:${tagId}:${page}`);
-    return this.answer('tag', () => this.latest.filter((a) => a.tags.includes(tagId)).slice((page - 1) * 10, page * 10));
+    return this.answer('tag', () => this.latest.filter((a) => (a.tags ?? []).includes(tagId)).slice((page - 1) * 10, page * 10));
   }
   fetchPostsByAuthor(page: number, authorId: number): Promise<FeedAnswer<Article>> {
     this.calls.push(`author:${authorId}:${page}`);

@@ -20,7 +20,9 @@ import { AppService } from '@/services/app_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
+import { SearchTab } from '@/tabs/search_tab';
 import { SectionPlaceholder } from '@/tabs/section_placeholder';
+import { VideoTab } from '@/tabs/video_tab';
 import { debugLog } from '@/utils/log';
 import { nextScreeniOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
@@ -50,8 +52,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <SectionPlaceholder key="v" section="video-tab" />, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />]
-    : [home, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />];
+    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />]
+    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />];
 }
 
 export function HomePage() {

@@ -65,9 +65,3 @@ export function _getCategoryIcon(name: string | undefined): CategoryIcon {
   for (const [fragments, icon] of ICON_RULES) if (fragments.some((f) => lower.includes(f))) return icon;
   return 'folder';
 }
-
-/** `color` at `alpha` (0–1), as CSS. */
-export function withAlpha(color: string, alpha: number): string {
-  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255).toString(16).padStart(2, '0');
-  return `${color}${a}`;
-}
