@@ -4,7 +4,7 @@ import type { Article } from '@/models/article';
 import type { Category } from '@/models/category';
 import type { PostTag } from '@/models/post_tag';
 
-import { nextScreen, nextScreeniOS, page, type NavContext } from './next_screen';
+import { nextScreen, nextScreeniOS, nextScreenPopupiOS, page, type NavContext } from './next_screen';
 import { Routes } from './routes';
 
 /** Who an author page lists: the author of a post. */
@@ -22,11 +22,13 @@ export function openCategory(context: NavContext, category: Category, ios = fals
   (ios ? nextScreeniOS : nextScreen)(context, categoryPage(category));
 }
 
+/** From a post's tag chip. */
 export function openTag(context: NavContext, tag: PostTag): void {
-  nextScreen(context, page(Routes.tagArticles, tag, { id: String(tag.id) }));
+  nextScreenPopupiOS(context, page(Routes.tagArticles, tag, { id: String(tag.id) }));
 }
 
+/** From a post's author row. */
 export function openAuthor(context: NavContext, article: Pick<Article, 'authorId' | 'author' | 'avatar'>): void {
   const author: ListedAuthor = { authorId: article.authorId, author: article.author, avatar: article.avatar };
-  nextScreen(context, page(Routes.authorArticles, author, { id: String(article.authorId ?? 0) }));
+  nextScreenPopupiOS(context, page(Routes.authorArticles, author, { id: String(article.authorId ?? 0) }));
 }
