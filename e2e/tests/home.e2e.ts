@@ -6,6 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../support/harness';
+import { scrollTo, scrollToEnd, scrollTop } from '../support/scroll';
 
 let h: Harness;
 
@@ -54,32 +55,6 @@ const latestPages = (requests: string[]) =>
   requests.filter((u) => u.startsWith('/wp-json/wp/v2/posts/?page=')).map((u) => Number(/page=(\d+)/.exec(u)![1]));
 const categoryPages = (requests: string[], id: number) =>
   requests.filter((u) => u.includes(`categories[]=${id}&`)).map((u) => Number(/page=(\d+)/.exec(u)![1]));
-
-/** Scrolls the list inside `testId` to its very end, as a reader flinging down would. */
-async function scrollToEnd(page: Page, testId: string) {
-  await page.evaluate(`(() => {
-    const root = document.querySelector('[data-testid="${testId}"]');
-    const lists = [...root.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-    const list = lists[0];
-    list.scrollTop = list.scrollHeight;
-  })()`);
-}
-
-async function scrollTo(page: Page, testId: string, y: number) {
-  await page.evaluate(`(() => {
-    const root = document.querySelector('[data-testid="${testId}"]');
-    const list = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-    list.scrollTop = ${y};
-  })()`);
-}
-
-async function scrollTop(page: Page, testId: string): Promise<number> {
-  return page.evaluate(`(() => {
-    const root = document.querySelector('[data-testid="${testId}"]');
-    const list = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-    return list ? list.scrollTop : -1;
-  })()`);
-}
 
 /** Every picture inside the matched elements has loaded with real pixels. */
 async function picturesLoaded(page: Page, selector: string): Promise<boolean> {

@@ -28,6 +28,7 @@ import { nextScreeniOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
 import { CustomBottomNavBar, type NavIcon } from '@/widgets/custom_bottom_nav_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
+import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useTr } from '@/widgets/use_tr';
 
 import { fetchPostsData, initData } from './home_start';
@@ -65,7 +66,8 @@ export function HomePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   // The web's stack card grows with its content; the frame keeps to the window so its lists scroll.
-  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const frame = useWindowFrame();
+  const { width: windowWidth } = useWindowDimensions();
   const [measured, setWidth] = useState(0);
   const width = measured || windowWidth;
   const [pager] = useState(() => new Animated.Value(0));
@@ -110,7 +112,7 @@ export function HomePage() {
   const translateX = width > 0 ? pager.interpolate({ inputRange: [0, children.length - 1 || 1], outputRange: [0, -width * (children.length - 1 || 1)] }) : 0;
 
   return (
-    <View style={[styles.screen, Platform.OS === 'web' && { height: windowHeight, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
+    <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
       <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: width * children.length, transform: [{ translateX }] }]}>
           {children.map((child, i) => (

@@ -24,6 +24,7 @@ import { ListEnd, LoadFailed } from '@/widgets/load_failed';
 import { LoadingIndicatorWidget } from '@/widgets/loading_indicator_widget';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
+import { useWindowFrame } from '@/widgets/use_window_frame';
 
 const noContent = require('../../assets/images/no_content.svg');
 
@@ -125,7 +126,8 @@ export function IconBadge({ accent, icon, size = 44 }: { accent: string; icon: R
   return (
     <View style={[styles.badge, { width: size, height: size, shadowColor: accent }]}>
       <DiagonalGradient radius={12} stops={[{ offset: 0, color: accent }, { offset: 1, color: accent, opacity: 0.7 }]} />
-      {icon}
+      {/* Positioned, so it is drawn above the positioned gradient. */}
+      <View>{icon}</View>
     </View>
   );
 }
@@ -141,6 +143,7 @@ export function ListingPage(props: ListingPageProps) {
   const config = useReadBloc(ConfigBloc).configs;
   const [scroll] = useState(() => new ScrollController());
   const [collapsed, setCollapsed] = useState(false);
+  const frame = useWindowFrame();
 
   useEffect(
     () =>
@@ -209,7 +212,7 @@ export function ListingPage(props: ListingPageProps) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: header ? theme.colors.surface : theme.colors.scaffoldBackground }]} testID={props.testID}>
+    <View style={[styles.screen, frame, { backgroundColor: header ? theme.colors.surface : theme.colors.scaffoldBackground }]} testID={props.testID}>
       {header ? null : props.bar ? props.bar : (
         <View style={[styles.plainBar, { paddingTop: insets.top, backgroundColor: theme.colors.primary }]}>
           <View style={styles.plainRow}>

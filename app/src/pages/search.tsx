@@ -26,6 +26,7 @@ import { ReadableWidth } from '@/widgets/readable_width';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useBoxRead } from '@/widgets/use_box_read';
 import { useTr } from '@/widgets/use_tr';
+import { useWindowFrame } from '@/widgets/use_window_frame';
 
 const noContent = require('../../assets/images/no_content.svg');
 const appService = new AppService();
@@ -187,6 +188,7 @@ export function SearchPage() {
   const box = useRecentBox();
   const [query, setQuery] = useState('');
   const input = useRef<TextInput>(null);
+  const frame = useWindowFrame();
   const [state] = useState(
     () =>
       new SearchState({
@@ -211,7 +213,7 @@ export function SearchPage() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="search-page">
+    <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="search-page">
       <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.components.appBar.backgroundColor }]}>
         <ReadableWidth>
           <View style={styles.barRow}>
