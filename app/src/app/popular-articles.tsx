@@ -1,3 +1,5 @@
 import { PopularArticlesPage } from '@/pages/popular_articles_page';
 
-export default PopularArticlesPage;
+export default function Route() {
+  return <PopularArticlesPage />;
+}

@@ -1,7 +1,8 @@
 // The posts of one author, ten a page, with the author's picture and a small stats bar.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { siteFeed } from '@/blocs/feed_source';
+import { plainText } from '@/cards/card_parts';
+import { type FeedSource, siteFeed } from '@/blocs/feed_source';
 import { PagedListing } from '@/blocs/paged_listing';
 import { withOpacity } from '@/models/theme';
 import { CustomCacheImage } from '@/utils/cached_image';
@@ -49,12 +50,12 @@ function StatsBar({ count, accent }: { count: number; accent: string }) {
   );
 }
 
-export function AuthorArticles({ article }: { article: ListedAuthor }) {
+export function AuthorArticles({ article, source = siteFeed }: { article: ListedAuthor; source?: () => FeedSource }) {
   const tr = useTr();
-  const listing = useListing(() => new PagedListing((page) => siteFeed().fetchPostsByAuthor(page, article.authorId ?? 0)));
+  const listing = useListing(() => new PagedListing((page) => source().fetchPostsByAuthor(page, article.authorId ?? 0)));
   // After a reload only the id is known: the name and picture come with the first post.
   const first = listing.articles[0];
-  const name = article.author || first?.author || 'Unknown Author';
+  const name = plainText(article.author || first?.author) || 'Unknown Author';
   const accent = _getAuthorColor(article.author || first?.author);
   const header = {
     title: name,

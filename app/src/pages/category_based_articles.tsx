@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { siteFeed } from '@/blocs/feed_source';
+import { plainText } from '@/cards/card_parts';
+import { type FeedSource, siteFeed } from '@/blocs/feed_source';
 import { PagedListing } from '@/blocs/paged_listing';
 import type { Category } from '@/models/category';
 import { WordPressService } from '@/services/wordpress_service';
@@ -14,11 +15,11 @@ import { IconBadge, ListingPage, useListing } from './listing_page';
 import { PostPending } from './article_details/article_route';
 import { useRouteSubject } from './use_route_subject';
 
-export function CategoryBasedArticles({ category }: { category: Category }) {
-  const listing = useListing(() => new PagedListing((page) => siteFeed().fetchPostsByCategoryId(category.id ?? 0, page, 10)));
+export function CategoryBasedArticles({ category, source = siteFeed }: { category: Category; source?: () => FeedSource }) {
+  const listing = useListing(() => new PagedListing((page) => source().fetchPostsByCategoryId(category.id ?? 0, page, 10)));
   const accent = _getCategoryColor(category.name);
   const [header] = useState(() => ({
-    title: category.name ?? '',
+    title: plainText(category.name),
     expandedHeight: 180,
     badge: <IconBadge accent={accent} icon={<MaterialCommunityIcons name={_getCategoryIcon(category.name)} size={22} color="#FFFFFF" />} />,
     subtitle:

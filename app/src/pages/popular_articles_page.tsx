@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { siteFeed } from '@/blocs/feed_source';
+import { type FeedSource, siteFeed } from '@/blocs/feed_source';
 import { PagedListing } from '@/blocs/paged_listing';
 import { POPULAR_COLOR } from '@/utils/listing_style';
 import { MaterialCommunityIcons } from '@/widgets/icons';
@@ -11,9 +11,9 @@ import { useTr } from '@/widgets/use_tr';
 
 import { IconBadge, ListingPage, useListing } from './listing_page';
 
-export function PopularArticlesPage() {
+export function PopularArticlesPage({ source = siteFeed }: { source?: () => FeedSource }) {
   const tr = useTr();
-  const listing = useListing(() => new PagedListing(() => siteFeed().fetchPopularPosts(30), false));
+  const listing = useListing(() => new PagedListing(() => source().fetchPopularPosts(30), false));
   const [header] = useState(() => ({
     title: tr('popular-contents'),
     expandedHeight: 180,

@@ -1,5 +1,6 @@
 // The posts of one tag, ten a page, under a plain bar titled with the tag.
-import { siteFeed } from '@/blocs/feed_source';
+import { plainText } from '@/cards/card_parts';
+import { type FeedSource, siteFeed } from '@/blocs/feed_source';
 import { PagedListing } from '@/blocs/paged_listing';
 import type { PostTag } from '@/models/post_tag';
 import { WordPressService } from '@/services/wordpress_service';
@@ -9,15 +10,15 @@ import { PostPending } from './article_details/article_route';
 import { ListingPage, useListing } from './listing_page';
 import { useRouteSubject } from './use_route_subject';
 
-export function TagBasedArticles({ tag }: { tag: PostTag }) {
+export function TagBasedArticles({ tag, source = siteFeed }: { tag: PostTag; source?: () => FeedSource }) {
   const theme = useAppTheme();
-  const listing = useListing(() => new PagedListing((page) => siteFeed().fetchPostsByTag(page, tag.id)));
+  const listing = useListing(() => new PagedListing((page) => source().fetchPostsByTag(page, tag.id)));
   return (
     <ListingPage
       testID={`tag-page-${tag.id}`}
       listing={listing}
       accent={theme.colors.primary}
-      barTitle={`#${tag.name}`}
+      barTitle={`#${plainText(tag.name)}`}
       heroTag={(i, _article, ad) => (ad ? `TagBased${i}` : `Tag1Based${i}`)}
     />
   );

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { plainText } from '@/cards/card_parts';
 import { CategoryBloc } from '@/blocs/category_bloc';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { useBloc, useReadBloc } from '@/blocs/use_bloc';
@@ -33,7 +34,7 @@ function CategoryCard({ category }: { category: Category }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={category.name}
+      accessibilityLabel={plainText(category.name)}
       onPress={() => openCategory(router, category, true)}
       nativeID={`category${category.id}`}
       testID={`category-card-${category.id}`}
@@ -45,7 +46,7 @@ function CategoryCard({ category }: { category: Category }) {
     >
       <IconBadge accent={accent} icon={<MaterialCommunityIcons name={_getCategoryIcon(category.name)} size={22} color="#FFFFFF" />} />
       <Text numberOfLines={2} style={[headingFont('600'), styles.tileName, { color: theme.colors.onSurface }]}>
-        {category.name}
+        {plainText(category.name)}
       </Text>
       {(category.count ?? 0) > 0 ? <Text style={[bodyFont('400'), styles.tileCount, { color: theme.colors.secondary }]}>{`${category.count} notes`}</Text> : null}
     </Pressable>

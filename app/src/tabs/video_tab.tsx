@@ -2,7 +2,7 @@
 // reload button in the bar. Kept while the home frame lives.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { siteFeed } from '@/blocs/feed_source';
+import { type FeedSource, siteFeed } from '@/blocs/feed_source';
 import { PagedListing } from '@/blocs/paged_listing';
 import { Card3 } from '@/cards/card3';
 import { ListingPage, useListing } from '@/pages/listing_page';
@@ -11,10 +11,10 @@ import { TopBar } from '@/widgets/top_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
-export function VideoTab() {
+export function VideoTab({ source = siteFeed }: { source?: () => FeedSource }) {
   const theme = useAppTheme();
   const tr = useTr();
-  const listing = useListing(() => new PagedListing((page) => siteFeed().fetchVideoPosts(page)));
+  const listing = useListing(() => new PagedListing((page) => source().fetchVideoPosts(page)));
   const reload = (
     <Pressable accessibilityRole="button" accessibilityLabel={tr('reload')} testID="video-reload" onPress={() => void listing.refresh()} style={styles.reload}>
       <MaterialCommunityIcons name="refresh" size={24} color={theme.colors.text} />

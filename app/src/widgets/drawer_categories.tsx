@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { plainText } from '@/cards/card_parts';
 import type { Category } from '@/models/category';
 import { CustomCacheImage } from '@/utils/cached_image';
 
@@ -18,13 +19,13 @@ function CategoryRow({ category, subcategories, onOpen }: { category: Category; 
         <CustomCacheImage url={category.thumbnail} cornerRadius={15} style={styles.thumb} />
         <Pressable accessibilityRole="link" onPress={() => onOpen(category)} style={styles.titleTap} testID={`drawer-category-open-${category.id}`}>
           <Text numberOfLines={1} style={[headingFont('600'), styles.title, { color: theme.colors.secondary }]}>
-            {(category.name ?? '').toUpperCase()}
+            {plainText(category.name).toUpperCase()}
           </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ expanded }}
-          accessibilityLabel={category.name}
+          accessibilityLabel={plainText(category.name)}
           onPress={() => setExpanded((e) => !e)}
           style={styles.toggle}
           testID={`drawer-category-toggle-${category.id}`}
@@ -36,7 +37,7 @@ function CategoryRow({ category, subcategories, onOpen }: { category: Category; 
         ? subcategories.map((child) => (
             <Pressable key={child.id} accessibilityRole="link" onPress={() => onOpen(child)} style={styles.child} testID={`drawer-subcategory-${child.id}`}>
               <Text numberOfLines={1} style={[styles.childName, { color: theme.colors.text }]}>
-                {child.name}
+                {plainText(child.name)}
               </Text>
               <MaterialIcons name="chevron-right" size={22} color={theme.colors.secondary} />
             </Pressable>
