@@ -11,6 +11,7 @@ import { SearchState, type SearchResults } from '@/blocs/search_state';
 import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
 import { Card6 } from '@/cards/card6';
 import type { ConfigModel } from '@/models/app_config_model';
+import type { Article } from '@/models/article';
 import { withOpacity } from '@/models/theme';
 import type { Box } from '@/platform/kv_store';
 import { AppService } from '@/services/app_service';
@@ -140,7 +141,8 @@ function Suggestions({ box, onRun }: { box: Box<string> | undefined; onRun: (tex
   );
 }
 
-function Results({ results, config, onRetry }: { results: SearchResults; config: ConfigModel; onRetry: () => void }) {
+/** What the results view shows other than the found posts themselves. */
+function ResultsState({ results, onRetry }: { results: SearchResults; onRetry: () => void }) {
   const theme = useAppTheme();
   const tr = useTr();
   if (results.status === 'waiting')
@@ -161,20 +163,21 @@ function Results({ results, config, onRetry }: { results: SearchResults; config:
       </View>
     );
   if (results.status === 'failed') return <LoadFailed variant="page" onRetry={onRetry} testID="search-failed" />;
-  if (results.articles.length === 0)
+  if (results.status === 'done' && results.articles.length === 0)
     return (
       <View testID="search-no-result">
         <EmptyPageWithImage picture={noContent} title={tr('no-contents')} description={tr('try-again')} />
       </View>
     );
+  return null;
+}
+
+/** One found post, with the ads that follow every n-th. */
+function ResultItem({ article, index, config }: { article: Article; index: number; config: ConfigModel }) {
   return (
-    <View testID="search-results">
-      {results.articles.map((article, i) => (
-        <View key={`${i}-${article.id}`} style={styles.result}>
-          <Card6 article={article} heroTag={`search_${i}_${article.id}`} />
-          {isAdItem(i, config.postIntervalCount) ? <InsideListAds config={config} /> : null}
-        </View>
-      ))}
+    <View style={styles.result} testID={index === 0 ? 'search-results' : undefined}>
+      <Card6 article={article} heroTag={`search_${index}_${article.id}`} />
+      {isAdItem(index, config.postIntervalCount) ? <InsideListAds config={config} /> : null}
     </View>
   );
 }
@@ -197,6 +200,9 @@ export function SearchPage() {
       }),
   );
   useNotifier(state);
+
+  const results = state.started ? state.results : undefined;
+  const found = results?.status === 'done' && results.articles.length > 0 ? results.articles : undefined;
 
   const submit = () => {
     if (state.submit(query) === 'empty') openSnacbar(undefined, 'Type something!');
@@ -246,14 +252,22 @@ export function SearchPage() {
           </View>
         </ReadableWidth>
       </View>
-      <FlatList
-        data={[0]}
-        keyExtractor={() => 'body'}
+      {/* Found posts are the list's own rows, so the first ones show before the rest is drawn. */}
+      <FlatList<Article | 'state'>
+        data={found ?? ['state']}
+        keyExtractor={(item, i) => (item === 'state' ? 'state' : `${i}-${item.id}`)}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
-        renderItem={() => (
+        initialNumToRender={4}
+        renderItem={({ item, index }) => (
           <ReadableWidth>
-            {state.started && state.results ? <Results results={state.results} config={config} onRetry={() => state.retry()} /> : <Suggestions box={box} onRun={runRecent} />}
+            {item !== 'state' ? (
+              <ResultItem article={item} index={index} config={config} />
+            ) : state.started && state.results ? (
+              <ResultsState results={state.results} onRetry={() => state.retry()} />
+            ) : (
+              <Suggestions box={box} onRun={runRecent} />
+            )}
           </ReadableWidth>
         )}
       />
