@@ -49,3 +49,14 @@ export async function startDemoSite(dataDir: string): Promise<{ baseUrl: string;
   });
   return { baseUrl, stop: () => child.kill('SIGTERM') };
 }
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "label: 1.23× (goal ≤ 1.5×) met" */
+export function goalLine(label: string, ours: number, theirs: number, goal: number): string {
+  return `  ${label}: ${ratio(ours, theirs)}× (goal ≤ ${goal}×) ${ours / theirs <= goal ? 'met' : 'NOT met'}`;
+}

@@ -16,6 +16,11 @@ export const ICONS = {
   MaterialCommunityIcons: [
     'home-outline', 'play-circle-outline', 'magnify', 'heart-plus-outline', 'account-outline', 'play',
     'calendar-check-outline', 'school-outline',
+    // Listing badges, search and the video section.
+    'calculator', 'translate', 'code-braces', 'wifi', 'server', 'web', 'cog', 'bank', 'monitor', 'chip', 'chart-bar',
+    'folder', 'script-text', 'note-text', 'chat-question', 'robot', 'shield', 'pencil', 'fire', 'chevron-left',
+    'cards', 'check-circle-outline', 'star', 'refresh', 'clock-outline', 'arrow-top-left', 'close', 'format-quote-close',
+    'key-variant', 'tag-outline', 'alert', 'chevron-down', 'chevron-up',
   ],
 };
 

@@ -6,6 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../support/harness';
+import { scrollTo, scrollToEnd, scrollTop } from '../support/scroll';
 
 let h: Harness;
 
@@ -54,32 +55,6 @@ const latestPages = (requests: string[]) =>
   requests.filter((u) => u.startsWith('/wp-json/wp/v2/posts/?page=')).map((u) => Number(/page=(\d+)/.exec(u)![1]));
 const categoryPages = (requests: string[], id: number) =>
   requests.filter((u) => u.includes(`categories[]=${id}&`)).map((u) => Number(/page=(\d+)/.exec(u)![1]));
-
-/** Scrolls the list inside `testId` to its very end, as a reader flinging down would. */
-async function scrollToEnd(page: Page, testId: string) {
-  await page.evaluate(`(() => {
-    const root = document.querySelector('[data-testid="${testId}"]');
-    const lists = [...root.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-    const list = lists[0];
-    list.scrollTop = list.scrollHeight;
-  })()`);
-}
-
-async function scrollTo(page: Page, testId: string, y: number) {
-  await page.evaluate(`(() => {
-    const root = document.querySelector('[data-testid="${testId}"]');
-    const list = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-    list.scrollTop = ${y};
-  })()`);
-}
-
-async function scrollTop(page: Page, testId: string): Promise<number> {
-  return page.evaluate(`(() => {
-    const root = document.querySelector('[data-testid="${testId}"]');
-    const list = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-    return list ? list.scrollTop : -1;
-  })()`);
-}
 
 /** Every picture inside the matched elements has loaded with real pixels. */
 async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
@@ -192,7 +167,7 @@ test('five bottom icons with the video tab on, four with it off', async () => {
     await page.getByTestId('bottom-nav').waitFor();
     assert.equal(await page.locator('[data-testid^="bottom-nav-"]').count(), count, `video tab ${enabled}`);
     await page.getByTestId('bottom-nav-1').click();
-    await h.waitForScreen(page, enabled === '1' ? 'section-video-tab' : 'section-search-tab');
+    await h.waitForScreen(page, enabled === '1' ? 'video-tab' : 'search-tab');
     await context.close();
   }
 });
@@ -226,7 +201,7 @@ test('the back button from another section returns to the home section', async (
   const { page, context } = await openHome();
   await page.locator('[data-testid^="card4-recent_0_"]').waitFor();
   await page.getByTestId('bottom-nav-2').click();
-  await h.waitForScreen(page, 'section-search-tab');
+  await h.waitForScreen(page, 'search-tab');
   assert.equal(await page.getByTestId('bottom-nav-2').getAttribute('aria-selected'), 'true');
   await page.goBack();
   await page.waitForFunction(() => document.querySelector('[data-testid="bottom-nav-0"]')?.getAttribute('aria-selected') === 'true');

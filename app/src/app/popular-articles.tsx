@@ -1,5 +1,5 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { PopularArticlesPage } from '@/pages/popular_articles_page';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="popular-articles" />;
+  return <PopularArticlesPage />;
 }

@@ -1,5 +1,3 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { SearchPage } from '@/pages/search';
 
-export default function Route() {
-  return <LaterScreenPlaceholder screen="search" />;
-}
+export default SearchPage;

@@ -24,7 +24,7 @@ export class FakeFeedSource implements FeedSource {
   calls: string[] = [];
   /** When set, every answer waits until `release()` is called. */
   hold = false;
-  failing = new Set<'latest' | 'popular' | 'featured' | 'categories' | 'category'>();
+  failing = new Set<'latest' | 'popular' | 'featured' | 'categories' | 'category' | 'tag' | 'author' | 'video' | 'search'>();
   private waiting: (() => void)[] = [];
 
   constructor(
@@ -33,6 +33,7 @@ export class FakeFeedSource implements FeedSource {
     public featured: Article[] = latest.slice(0, 3),
     public categories: Category[] = [new Category({ id: 1, name: 'Notes', count: 25 })],
     public byCategory: Record<number, Article[]> = { 1: latest },
+    public videos: Article[] = [],
   ) {}
 
   get pending(): number {
@@ -73,5 +74,24 @@ export class FakeFeedSource implements FeedSource {
   fetchPostsByCategoryId(categoryId: number, page: number, perPage: number): Promise<FeedAnswer<Article>> {
     this.calls.push(`category:${categoryId}:${page}:${perPage}`);
     return this.answer('category', () => (this.byCategory[categoryId] ?? []).slice((page - 1) * perPage, page * perPage));
+  }
+  fetchPostsByTag(page: number, tagId: number): Promise<FeedAnswer<Article>> {
+    this.calls.push(`tag:${tagId}:${page}`);
+    return this.answer('tag', () => this.latest.filter((a) => (a.tags ?? []).includes(tagId)).slice((page - 1) * 10, page * 10));
+  }
+  fetchPostsByAuthor(page: number, authorId: number): Promise<FeedAnswer<Article>> {
+    this.calls.push(`author:${authorId}:${page}`);
+    return this.answer('author', () => this.latest.filter((a) => a.authorId === authorId).slice((page - 1) * 10, page * 10));
+  }
+  fetchVideoPosts(page: number): Promise<FeedAnswer<Article>> {
+    this.calls.push(`video:${page}`);
+    return this.answer('video', () => this.videos.slice((page - 1) * 10, page * 10));
+  }
+  fetchPostsBySearch(text: string, blockedCategories: number[]): Promise<FeedAnswer<Article>> {
+    this.calls.push(`search:${text}`);
+    const needle = text.toLowerCase();
+    return this.answer('search', () =>
+      this.latest.filter((a) => !blockedCategories.includes(a.catId ?? 0) && (a.title ?? '').toLowerCase().includes(needle)).slice(0, 30),
+    );
   }
 }

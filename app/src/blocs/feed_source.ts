@@ -14,6 +14,10 @@ export interface FeedSource {
   fetchFeaturedPosts(): Promise<FeedAnswer<Article>>;
   getCategories(blockedCategories: number[]): Promise<FeedAnswer<Category>>;
   fetchPostsByCategoryId(categoryId: number, page: number, perPage: number): Promise<FeedAnswer<Article>>;
+  fetchPostsByTag(page: number, tagId: number): Promise<FeedAnswer<Article>>;
+  fetchPostsByAuthor(page: number, authorId: number): Promise<FeedAnswer<Article>>;
+  fetchVideoPosts(page: number): Promise<FeedAnswer<Article>>;
+  fetchPostsBySearch(text: string, blockedCategories: number[]): Promise<FeedAnswer<Article>>;
 }
 
 type Site = import('@/services/wordpress_service').WordPressService;
@@ -34,6 +38,10 @@ const site: FeedSource = {
   fetchFeaturedPosts: () => read((s) => s.fetchFeaturedPosts()),
   getCategories: (blocked) => read((s) => s.getCategories(blocked)),
   fetchPostsByCategoryId: (id, page, perPage) => read((s) => s.fetchPostsByCategoryId(id, page, perPage)),
+  fetchPostsByTag: (page, tagId) => read((s) => s.fetchPostsByTag(page, tagId)),
+  fetchPostsByAuthor: (page, authorId) => read((s) => s.fetchPostsByAuthor(page, authorId)),
+  fetchVideoPosts: (page) => read((s) => s.fetchVideoPosts(page)),
+  fetchPostsBySearch: (text, blocked) => read((s) => s.fetchPostsBySearch(text, blocked)),
 };
 
 export const siteFeed = (): FeedSource => site;

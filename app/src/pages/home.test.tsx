@@ -264,8 +264,8 @@ describe('category tabs', () => {
 
 describe('home frame', () => {
   test.each([
-    ['1', 5, 'section-video-tab'],
-    ['0', 4, 'section-search-tab'],
+    ['1', 5, 'video-tab'],
+    ['0', 4, 'search-tab'],
   ])('video tab %p: %p bottom icons; the second opens %p', async (video, count, second) => {
     const { registry } = await homeRegistry({ video_tab_enabled: video });
     renderHome(registry);

@@ -20,12 +20,15 @@ import { AppService } from '@/services/app_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
+import { SearchTab } from '@/tabs/search_tab';
 import { SectionPlaceholder } from '@/tabs/section_placeholder';
+import { VideoTab } from '@/tabs/video_tab';
 import { debugLog } from '@/utils/log';
 import { nextScreeniOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
 import { CustomBottomNavBar, type NavIcon } from '@/widgets/custom_bottom_nav_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
+import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useTr } from '@/widgets/use_tr';
 
 import { fetchPostsData, initData } from './home_start';
@@ -50,8 +53,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <SectionPlaceholder key="v" section="video-tab" />, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />]
-    : [home, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />];
+    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />]
+    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />];
 }
 
 export function HomePage() {
@@ -63,7 +66,8 @@ export function HomePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   // The web's stack card grows with its content; the frame keeps to the window so its lists scroll.
-  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const frame = useWindowFrame();
+  const { width: windowWidth } = useWindowDimensions();
   const [measured, setWidth] = useState(0);
   const width = measured || windowWidth;
   const [pager] = useState(() => new Animated.Value(0));
@@ -108,7 +112,7 @@ export function HomePage() {
   const translateX = width > 0 ? pager.interpolate({ inputRange: [0, children.length - 1 || 1], outputRange: [0, -width * (children.length - 1 || 1)] }) : 0;
 
   return (
-    <View style={[styles.screen, Platform.OS === 'web' && { height: windowHeight, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
+    <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
       <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: width * children.length, transform: [{ translateX }] }]}>
           {children.map((child, i) => (

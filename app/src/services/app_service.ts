@@ -8,12 +8,15 @@ import { getSettings } from '@/config/settings';
 import type { ConfigModel } from '@/models/app_config_model';
 import type { ArticleFields } from '@/models/article';
 import { display as defaultDisplay, type Display } from '@/platform/display';
+import { kvStore, type Box } from '@/platform/kv_store';
 import { HostLookupError, hostLookup as defaultHostLookup, type HostLookup } from '@/platform/host_lookup';
 import { links as defaultLinks, type Links } from '@/platform/links';
 import { toast as defaultToast, type Toast } from '@/platform/toast';
 import { safeLink, type LinkUse } from '@/utils/link_schemes';
 import { debugLog } from '@/utils/log';
 import { formatTimeAgo } from '@/utils/time_ago';
+
+export const RECENT_SEARCH_BOX = 'recent_search';
 
 export type AdPlacement = 'home_top' | 'inside_list' | 'post_details_top' | 'post_details_bottom';
 
@@ -222,5 +225,22 @@ export class AppService {
     } catch {
       debugLog('error on refresh rate');
     }
+  }
+
+  /** The recent-search box: each search text under the next integer key, oldest first. */
+  recentSearchBox(): Promise<Box<string>> {
+    return kvStore.openBox<string>(RECENT_SEARCH_BOX);
+  }
+
+  /** Appends `text` (a text searched twice is kept twice). */
+  async addToRecentSearchList(text: string, box?: Box<string>): Promise<void> {
+    await (box ?? (await this.recentSearchBox())).add(text);
+  }
+
+  /** Deletes the entry at `index` (0 = oldest); an index past the end changes nothing. */
+  async removeFromRecentSearchList(index: number, box?: Box<string>): Promise<void> {
+    const target = box ?? (await this.recentSearchBox());
+    const keys = await target.keys();
+    if (index >= 0 && index < keys.length) await target.delete(keys[index]);
   }
 }

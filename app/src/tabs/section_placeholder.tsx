@@ -1,5 +1,4 @@
-// A section of the home frame that comes in a later update: the video lessons, search and the
-// profile/settings page.
+// A section of the home frame that comes in a later update: the profile/settings page.
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +8,9 @@ import { useTr } from '@/widgets/use_tr';
 
 const picture = require('../../assets/images/intro_2.svg');
 
-export type LaterSection = 'video-tab' | 'search-tab' | 'settings';
+export type LaterSection = 'settings';
 
 const titles: Record<LaterSection, string> = {
-  'video-tab': 'videos',
-  'search-tab': 'search',
   settings: 'profile',
 };
 

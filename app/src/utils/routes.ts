@@ -19,6 +19,9 @@ export const Routes = {
   search: '/search',
   aiChat: '/ai-chat',
   popularArticles: '/popular-articles',
+  categoryArticles: '/category',
+  tagArticles: '/tag',
+  authorArticles: '/author',
   fullImage: '/full-image',
   pdfViewer: '/pdf-viewer',
 } as const;

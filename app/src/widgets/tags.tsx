@@ -1,15 +1,18 @@
 // The post's tags as wrapped chips. Nothing takes space while they load, when they fail or when
 // the post has none (no request is sent for an empty list).
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PostTag } from '@/models/post_tag';
 import { WordPressService } from '@/services/wordpress_service';
+import { openTag } from '@/utils/open_listing';
 
 import { headingFont, useAppTheme } from './use_app_theme';
 
 export function Tags({ tagIds }: { tagIds: readonly number[] }) {
   const theme = useAppTheme();
+  const router = useRouter();
   const [tags, setTags] = useState<PostTag[]>([]);
   // Started once: the ids of a shown post do not change.
   const [ids] = useState(tagIds);
@@ -28,9 +31,15 @@ export function Tags({ tagIds }: { tagIds: readonly number[] }) {
   return (
     <View style={styles.block} testID="post-tags">
       {tags.map((tag) => (
-        <View key={tag.id} style={[styles.chip, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID={`tag-${tag.id}`}>
+        <Pressable
+          key={tag.id}
+          accessibilityRole="link"
+          onPress={() => openTag(router, tag)}
+          style={({ pressed }) => [styles.chip, { backgroundColor: theme.colors.surfaceContainerHigh }, pressed && styles.pressed]}
+          testID={`tag-${tag.id}`}
+        >
           <Text style={[headingFont('500'), { color: theme.colors.text }]}>{tag.name}</Text>
-        </View>
+        </Pressable>
       ))}
     </View>
   );
@@ -38,5 +47,6 @@ export function Tags({ tagIds }: { tagIds: readonly number[] }) {
 
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 20, paddingBottom: 30 },
-  chip: { borderRadius: 20, padding: 8 },
+  chip: { borderRadius: 20, padding: 8, minHeight: 44, justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
 });

@@ -272,6 +272,7 @@ function buildPosts(rng: Rng, pdfs: PdfFixture[], shortLinks: ShortLinksTo): Pos
         '<p>Applications for the merit scholarship are open until the end of the month.</p>',
         '<blockquote><p>Students with a GPA of 3.6 or above in the last semester are eligible.</p></blockquote>',
         '<p>Apply at the administration office with your mark sheet.</p>',
+        '<p lang="ne">छात्रवृत्तिका लागि आवेदन महिनाको अन्त्यसम्म खुला छ। अङ्कपत्रसहित प्रशासन शाखामा बुझाउनुहोस्।</p>',
       ].join('\n'),
     },
     {

@@ -18,6 +18,7 @@ import { AppService } from '@/services/app_service';
 import { WordPressService } from '@/services/wordpress_service';
 import { CustomCacheImage } from '@/utils/cached_image';
 import { debugLog } from '@/utils/log';
+import { openAuthor } from '@/utils/open_listing';
 import { BannerAdWidget } from '@/widgets/banner_ad';
 import { BookmarkIcon } from '@/widgets/bookmark_icon';
 import { CustomAdWidget } from '@/widgets/custom_ad';
@@ -178,10 +179,12 @@ export function TitleDivider() {
   return <View style={[styles.divider, { backgroundColor: theme.colors.primary }]} />;
 }
 
+/** The author's picture, name and reading time; a tap lists the author's posts. */
 export function AuthorRow({ article, style }: { article: Article; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
+  const router = useRouter();
   return (
-    <View style={[styles.authorRow, style]} testID="article-author">
+    <Pressable accessibilityRole="link" onPress={() => openAuthor(router, article)} style={[styles.authorRow, style]} testID="article-author">
       <CustomCacheImage url={article.avatar} cornerRadius={20} style={styles.avatar} />
       <View style={styles.authorText}>
         <Text numberOfLines={1} style={[headingFont('600'), { color: theme.colors.text, fontSize: 15 }]}>
@@ -191,7 +194,7 @@ export function AuthorRow({ article, style }: { article: Article; style?: StyleP
           {appService.getReadingTime(article.content ?? '')}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -1,0 +1,3 @@
+import { AuthorRoute } from '@/pages/author_artcles';
+
+export default AuthorRoute;

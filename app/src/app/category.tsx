@@ -1,0 +1,3 @@
+import { CategoryRoute } from '@/pages/category_based_articles';
+
+export default CategoryRoute;

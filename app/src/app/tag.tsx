@@ -1,0 +1,3 @@
+import { TagRoute } from '@/pages/tag_based_articles';
+
+export default TagRoute;
