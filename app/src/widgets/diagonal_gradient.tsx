@@ -1,7 +1,7 @@
-// A diagonal colour wash filling its parent (top-left to bottom-right), for headers and badges.
-import { useId } from 'react';
+// A diagonal colour wash filling its parent (top-left to bottom-right), drawn as a small SVG
+// picture so it looks the same on every platform.
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 export interface GradientStop {
   offset: number;
@@ -9,18 +9,15 @@ export interface GradientStop {
   opacity?: number;
 }
 
+export function gradientPicture(stops: readonly GradientStop[]): { uri: string } {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" preserveAspectRatio="none">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    stops.map((s) => `<stop offset="${s.offset}" stop-color="${s.color}" stop-opacity="${s.opacity ?? 1}"/>`).join('') +
+    `</linearGradient></defs><rect width="10" height="10" fill="url(#g)"/></svg>`;
+  return { uri: `data:image/svg+xml;utf8,${encodeURIComponent(svg)}` };
+}
+
 export function DiagonalGradient({ stops, radius = 0 }: { stops: readonly GradientStop[]; radius?: number }) {
-  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          {stops.map((s, i) => (
-            <Stop key={i} offset={s.offset} stopColor={s.color} stopOpacity={s.opacity ?? 1} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
-    </Svg>
-  );
+  return <Image source={gradientPicture(stops)} style={[StyleSheet.absoluteFill, { borderRadius: radius }]} contentFit="fill" pointerEvents="none" />;
 }

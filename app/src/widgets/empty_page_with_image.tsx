@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/models/theme';
 
+import { DiagonalGradient } from './diagonal_gradient';
 import { headingFont, useAppTheme } from './use_app_theme';
 
 export interface EmptyPageWithImageProps {
@@ -14,18 +15,6 @@ export interface EmptyPageWithImageProps {
 
 const BOX = 160 + 24 * 2;
 
-// The diagonal wash behind the picture, drawn as a small SVG so it looks the same everywhere.
-function gradientFor(primary: string, surface: string): { uri: string } {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" preserveAspectRatio="none">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="${primary}" stop-opacity="0.12"/>` +
-    `<stop offset="0.5" stop-color="${primary}" stop-opacity="0.04"/>` +
-    `<stop offset="1" stop-color="${surface}" stop-opacity="0.5"/>` +
-    `</linearGradient></defs><rect width="10" height="10" fill="url(#g)"/></svg>`;
-  return { uri: `data:image/svg+xml;utf8,${encodeURIComponent(svg)}` };
-}
-
 /** The illustrated empty view of lists and status screens. */
 export function EmptyPageWithImage({ picture, title, description }: EmptyPageWithImageProps) {
   const theme = useAppTheme();
@@ -36,7 +25,13 @@ export function EmptyPageWithImage({ picture, title, description }: EmptyPageWit
         <View style={[styles.circle, styles.circleTopRight, { backgroundColor: withOpacity(primary, 0.08) }]} />
         <View style={[styles.circle, styles.circleBottomLeft, { backgroundColor: withOpacity(primary, 0.06) }]} />
         <View style={[styles.box, { borderColor: withOpacity(primary, 0.1) }]}>
-          <Image source={gradientFor(primary, theme.colors.surface)} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <DiagonalGradient
+            stops={[
+              { offset: 0, color: primary, opacity: 0.12 },
+              { offset: 0.5, color: primary, opacity: 0.04 },
+              { offset: 1, color: theme.colors.surface, opacity: 0.5 },
+            ]}
+          />
           <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
         </View>
       </View>
