@@ -17,7 +17,7 @@ const picture = require('../../assets/images/intro_1.svg');
 
 export type LaterScreen =
   | 'article-layout1' | 'article-layout2' | 'article-layout3' | 'video-article' | 'future-article'
-  | 'custom-notification' | 'notifications' | 'search' | 'ai-chat' | 'popular-articles';
+  | 'custom-notification' | 'notifications' | 'search' | 'ai-chat' | 'popular-articles' | 'author-articles' | 'tag-articles';
 
 export function LaterScreenPlaceholder({ screen }: { screen: LaterScreen }) {
   const theme = useAppTheme();
@@ -27,11 +27,13 @@ export function LaterScreenPlaceholder({ screen }: { screen: LaterScreen }) {
   const params = useLocalSearchParams<{ id?: string }>();
   const loaded = usePostById(args?.article ? undefined : params.id);
   const article: Article | undefined = args?.article ?? (loaded.state === 'shown' ? loaded.article : undefined);
+  // A list screen opened from a post is not about that post: its title is not repeated there.
+  const showPost = screen !== 'author-articles' && screen !== 'tag-articles';
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID={`placeholder-${screen}`}>
       <TopBar onBack={() => (router.canGoBack() ? router.back() : router.replace('/home'))} backIcon="close" title={tr(`placeholder-${screen}-title`)} />
       <View style={styles.body}>
-        {article?.title || params.id ? (
+        {showPost && (article?.title || params.id) ? (
           <Text style={[styles.post, headingFont('600'), { color: theme.colors.text }]} numberOfLines={3} testID="placeholder-post">
             {article?.title ? new AppService().getNormalText(article.title) : `#${params.id}`}
           </Text>

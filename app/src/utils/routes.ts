@@ -19,6 +19,8 @@ export const Routes = {
   search: '/search',
   aiChat: '/ai-chat',
   popularArticles: '/popular-articles',
+  authorArticles: '/author-articles',
+  tagArticles: '/tag-articles',
   fullImage: '/full-image',
   pdfViewer: '/pdf-viewer',
 } as const;

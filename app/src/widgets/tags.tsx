@@ -1,15 +1,18 @@
-// The post's tags as wrapped chips. Nothing takes space while they load, when they fail or when
-// the post has none (no request is sent for an empty list).
+// The post's tags as wrapped chips, each opening the posts of its tag. Nothing takes space while
+// they load, when they fail or when the post has none (no request is sent for an empty list).
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PostTag } from '@/models/post_tag';
 import { WordPressService } from '@/services/wordpress_service';
+import { openTagArticles } from '@/utils/navigate_listings';
 
 import { headingFont, useAppTheme } from './use_app_theme';
 
 export function Tags({ tagIds }: { tagIds: readonly number[] }) {
   const theme = useAppTheme();
+  const router = useRouter();
   const [tags, setTags] = useState<PostTag[]>([]);
   // Started once: the ids of a shown post do not change.
   const [ids] = useState(tagIds);
@@ -28,9 +31,15 @@ export function Tags({ tagIds }: { tagIds: readonly number[] }) {
   return (
     <View style={styles.block} testID="post-tags">
       {tags.map((tag) => (
-        <View key={tag.id} style={[styles.chip, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID={`tag-${tag.id}`}>
+        <Pressable
+          key={tag.id}
+          onPress={() => openTagArticles(router, tag)}
+          accessibilityRole="link"
+          style={[styles.chip, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+          testID={`tag-${tag.id}`}
+        >
           <Text style={[headingFont('500'), { color: theme.colors.text }]}>{tag.name}</Text>
-        </View>
+        </Pressable>
       ))}
     </View>
   );

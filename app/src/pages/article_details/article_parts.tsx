@@ -18,6 +18,7 @@ import { AppService } from '@/services/app_service';
 import { WordPressService } from '@/services/wordpress_service';
 import { CustomCacheImage } from '@/utils/cached_image';
 import { debugLog } from '@/utils/log';
+import { openAuthorArticles } from '@/utils/navigate_listings';
 import { BannerAdWidget } from '@/widgets/banner_ad';
 import { BookmarkIcon } from '@/widgets/bookmark_icon';
 import { CustomAdWidget } from '@/widgets/custom_ad';
@@ -27,6 +28,8 @@ import { RelatedArticles } from '@/widgets/related_articles';
 import { Tags } from '@/widgets/tags';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
+
+import { CommentsSlot } from './comments_slot';
 
 // The body renderer is large: it loads when the first post is opened, not with the app.
 const HtmlBody = lazy(() => import('@/widgets/html_body').then((m) => ({ default: m.HtmlBody })));
@@ -97,6 +100,11 @@ export function RoundButton({ icon, label, onPress, background, color = '#FFFFFF
       {children ?? (icon ? <MaterialIcons name={icon} size={18} color={color} /> : null)}
     </Pressable>
   );
+}
+
+/** The round frame of a header button whose own control does the pressing (the bookmark). */
+export function RoundBox({ background, children }: { background: string; children: ReactNode }) {
+  return <View style={[styles.round, { backgroundColor: background }]}>{children}</View>;
 }
 
 export function BackButton({ background, color }: { background: string; color?: string }) {
@@ -178,19 +186,24 @@ export function TitleDivider() {
   return <View style={[styles.divider, { backgroundColor: theme.colors.primary }]} />;
 }
 
+/** The author's avatar, name and reading time, opening the author's posts; the comments button beside it. */
 export function AuthorRow({ article, style }: { article: Article; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
+  const router = useRouter();
   return (
-    <View style={[styles.authorRow, style]} testID="article-author">
-      <CustomCacheImage url={article.avatar} cornerRadius={20} style={styles.avatar} />
-      <View style={styles.authorText}>
-        <Text numberOfLines={1} style={[headingFont('600'), { color: theme.colors.text, fontSize: 15 }]}>
-          {plainText(article.author)}
-        </Text>
-        <Text style={{ color: theme.colors.textSecondary, fontSize: 13 }} testID="article-reading-time">
-          {appService.getReadingTime(article.content ?? '')}
-        </Text>
-      </View>
+    <View style={[styles.authorRow, style]}>
+      <Pressable onPress={() => openAuthorArticles(router, article)} accessibilityRole="link" style={styles.author} testID="article-author">
+        <CustomCacheImage url={article.avatar} cornerRadius={20} style={styles.avatar} />
+        <View style={styles.authorText}>
+          <Text numberOfLines={1} style={[headingFont('600'), { color: theme.colors.text, fontSize: 15 }]}>
+            {plainText(article.author)}
+          </Text>
+          <Text style={{ color: theme.colors.textSecondary, fontSize: 13 }} testID="article-reading-time">
+            {appService.getReadingTime(article.content ?? '')}
+          </Text>
+        </View>
+      </Pressable>
+      <CommentsSlot article={article} />
     </View>
   );
 }
@@ -262,6 +275,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, lineHeight: 32, letterSpacing: -0.5 },
   divider: { height: 2, marginRight: 280, marginTop: 15, marginBottom: 15 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 40, height: 40 },
   authorText: { flex: 1 },
   spaceAbove: { marginTop: 30 },

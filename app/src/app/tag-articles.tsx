@@ -1,0 +1,5 @@
+import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+
+export default function Route() {
+  return <LaterScreenPlaceholder screen="tag-articles" />;
+}
