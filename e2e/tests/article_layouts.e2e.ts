@@ -1,6 +1,6 @@
 // The post screens against the demo site: a post opened from home in each layout the
-// configuration names (and a new draw at each opening with "random"), a video lesson from the
-// video category, and every post route typed as an address. Screenshots of each screen at a
+// configuration names (and a new draw at each opening with "random"), a video lesson, and every
+// post route typed as an address. Screenshots of each screen at a
 // phone and a desktop size, light and dark.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
@@ -49,7 +49,10 @@ async function showsTitle(page: Page, title: string) {
 }
 
 async function bodyShown(page: Page) {
-  await page.waitForFunction(FIRST_PARAGRAPH_VISIBLE, undefined, { timeout: 15_000 });
+  await page.waitForFunction(FIRST_PARAGRAPH_VISIBLE, undefined, { timeout: 15_000 }).catch(async (e: unknown) => {
+    const shot = await h.screenshot(page, `article_failure_${Date.now()}`);
+    throw new Error(`no body paragraph on screen at ${page.url()} (see ${shot})`, { cause: e });
+  });
 }
 
 /** The screen test ids of the post screens on the page now. */
@@ -143,15 +146,13 @@ test('"random" draws one of the three layouts anew at each opening', async () =>
   await context.close();
 });
 
-test('a video lesson from the video category plays at the top; the body leaves its own player out', async () => {
+test('a video lesson from home plays at the top; the body leaves its own player out', async () => {
   // Whatever layout is configured, a video post opens the video screen.
   h.site.setConfigs({ post_details_layout: 'layout2' });
   for (const [size, viewport, dark] of LOOKS) {
     const { page, context } = await openApp('/', viewport, dark);
     await h.waitForScreen(page, 'home-page');
-    await page.getByTestId('home-tab-4').click();
-    await h.waitForScreen(page, 'category-tab-9');
-    const card = page.locator('[data-testid^="card4-tab4_cat9_"]:has([data-testid="video-sign"])').first();
+    const card = page.locator('[data-testid^="card4-recent_"]:has([data-testid="video-sign"])').first();
     await card.waitFor({ timeout: 15_000 });
     const title = (await card.getAttribute('aria-label')) ?? '';
     await card.click();
@@ -203,7 +204,9 @@ test('every post route typed as an address opens its post; the loader routes by 
   ];
   for (const [route, screen, id] of cases) {
     const { page, context } = await openApp(route);
-    await h.waitForScreen(page, screen);
+    await h.waitForScreen(page, screen).catch(async (e: unknown) => {
+      throw new Error(`${route}: ${screen} expected, shown: ${(await postScreensShown(page)).join(', ') || await page.locator('[data-testid]').first().getAttribute('data-testid')}`, { cause: e });
+    });
     const expected = [post, fileVideo, vimeoVideo].find((p) => p.id === id)!;
     await showsTitle(page, await decoded(page, expected.title.rendered));
     await bodyShown(page);

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomCacheImage } from './cached_image';
 
-const BANDS = 16;
+// Bands per quarter of the picture's height: a taller ramp takes more, so no step shows.
+const BANDS_PER_QUARTER = 16;
 const MAX_OPACITY = 0.8;
 
 export function CustomCacheImageWithDarkFilterBottom({ url, rampHeight = '25%' }: {
@@ -13,12 +14,13 @@ export function CustomCacheImageWithDarkFilterBottom({ url, rampHeight = '25%' }
   /** How far up the darkening reaches (text set higher over the picture needs more). */
   rampHeight?: `${number}%`;
 }) {
+  const bands = Math.max(BANDS_PER_QUARTER, Math.round((BANDS_PER_QUARTER * parseFloat(rampHeight)) / 25));
   return (
     <View style={StyleSheet.absoluteFill}>
       <CustomCacheImage url={url} style={StyleSheet.absoluteFill} />
       <View pointerEvents="none" style={[styles.ramp, { height: rampHeight }]} testID="dark-filter">
-        {Array.from({ length: BANDS }, (_, i) => (
-          <View key={i} style={[styles.band, { backgroundColor: `rgba(0,0,0,${(((i + 1) / BANDS) * MAX_OPACITY).toFixed(3)})` }]} />
+        {Array.from({ length: bands }, (_, i) => (
+          <View key={i} style={[styles.band, { backgroundColor: `rgba(0,0,0,${(((i + 1) / bands) * MAX_OPACITY).toFixed(3)})` }]} />
         ))}
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsBloc } from '@/blocs/ads_bloc';
@@ -9,6 +10,7 @@ import { makeArticle } from '@/blocs/fake_feed_source';
 import { BlocProvider } from '@/blocs/use_bloc';
 import { ConfigModel } from '@/models/app_config_model';
 import type { Article } from '@/models/article';
+import { MaterialColors } from '@/models/theme';
 import { PostTag } from '@/models/post_tag';
 import { FakeAdsSdk } from '@/platform/ads/fake';
 import { kvStore } from '@/platform/kv_store';
@@ -117,7 +119,8 @@ describe.each(screens)('%s', (_name, Screen) => {
     expect(screen.getByTestId('article-category').props.children).toBe('DISCRETE & MATHS');
     expect(screen.getByText('Asha Rai')).toBeTruthy();
     expect(screen.getByTestId('article-reading-time').props.children).toBe('less than a minute');
-    expect(screen.getByText('First paragraph of the notes.')).toBeTruthy();
+    // The body's text takes the theme's reading colour, not the platform's black.
+    expect(StyleSheet.flatten(screen.getByText('First paragraph of the notes.').props.style).color).toBe(MaterialColors.blueGrey600);
     expect(screen.getByTestId('tag-3')).toBeTruthy();
     expect(screen.getByText('relations')).toBeTruthy();
     expect(tagsById).toHaveBeenCalledWith([3, 4]);

@@ -238,13 +238,12 @@ function AdSlot({ placement, config, where }: { placement: string; config: Confi
 
 /** Everything below the header, the same on every post screen. */
 export function ArticleBlocks({ article, players = true }: { article: Article; players?: boolean }) {
-  const theme = useAppTheme();
   const config = useBloc(ConfigBloc).configsOrNull;
   return (
     <View>
       {config ? <AdSlot placement="post_details_top" config={config} where="top" /> : null}
       <Suspense fallback={<LoadingIndicatorWidget />}>
-        <HtmlBody content={article.content ?? ''} postId={article.id} videosEnabled={players} iframesEnabled={players} baseStyle={{ color: theme.colors.secondary }} />
+        <HtmlBody content={article.content ?? ''} postId={article.id} videosEnabled={players} iframesEnabled={players} />
       </Suspense>
       <View style={styles.tagsSpace} />
       <Tags tagIds={article.tags ?? []} />
