@@ -7,6 +7,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '@/models/article';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { useAppTheme } from '@/widgets/use_app_theme';
 
 import { ArticleBlocks, BackButton, DetailsBanner, HeaderImage, OpenInBrowserButton, overImage, ShareButton, useOpeningSteps } from './article_parts';
@@ -36,8 +37,10 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
         <Animated.View style={[styles.header, { transform: [{ translateY: lift }, { scale: zoom }] }]}>
           <HeaderImage article={article} style={StyleSheet.absoluteFill} />
         </Animated.View>
-        <ClassicHeader article={article} chipStart={140} paddingTop={20} />
-        <ArticleBlocks article={article} />
+        <ReadableWidth>
+          <ClassicHeader article={article} chipStart={140} paddingTop={20} />
+          <ArticleBlocks article={article} />
+        </ReadableWidth>
       </Animated.ScrollView>
       <View pointerEvents="box-none" style={[styles.bar, { paddingTop: insets.top, height: insets.top + COLLAPSED_HEIGHT }]}>
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: barOpacity }]} />

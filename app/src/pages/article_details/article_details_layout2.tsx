@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Article } from '@/models/article';
 import { nextScreen, page } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
@@ -33,28 +34,30 @@ export function ArticleDetailsLayout2({ article }: { article: Article; heroTag?:
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout2">
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       <ScrollView style={styles.screen}>
-        <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
-          <BackButton background={surface} color={theme.colors.text} />
-          <View style={styles.spacer} />
-          <RoundBox background={surface}>
-            <PostBookmark article={article} size={18} color={theme.colors.text} />
-          </RoundBox>
-          <ShareButton article={article} background={surface} color={theme.colors.text} />
-        </View>
-        <View style={styles.headerBlock}>
-          <View style={styles.categoryRow}>
-            <CategoryText article={article} />
-            <PostDate article={article} />
+        <ReadableWidth>
+          <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+            <BackButton background={surface} color={theme.colors.text} />
+            <View style={styles.spacer} />
+            <RoundBox background={surface}>
+              <PostBookmark article={article} size={18} color={theme.colors.text} />
+            </RoundBox>
+            <ShareButton article={article} background={surface} color={theme.colors.text} />
           </View>
-          <View style={styles.gap}>
-            <PostTitle article={article} />
+          <View style={styles.headerBlock}>
+            <View style={styles.categoryRow}>
+              <CategoryText article={article} />
+              <PostDate article={article} />
+            </View>
+            <View style={styles.gap}>
+              <PostTitle article={article} />
+            </View>
+            <Pressable onPress={openImage} accessibilityRole="imagebutton" accessibilityLabel={tr('open-picture')} style={styles.image} testID="article-image-open">
+              <HeaderImage article={article} radius={10} style={StyleSheet.absoluteFill} />
+            </Pressable>
+            <AuthorRow article={article} />
           </View>
-          <Pressable onPress={openImage} accessibilityRole="imagebutton" accessibilityLabel={tr('open-picture')} style={styles.image} testID="article-image-open">
-            <HeaderImage article={article} radius={10} style={StyleSheet.absoluteFill} />
-          </Pressable>
-          <AuthorRow article={article} />
-        </View>
-        <ArticleBlocks article={article} />
+          <ArticleBlocks article={article} />
+        </ReadableWidth>
       </ScrollView>
       <DetailsBanner />
     </View>

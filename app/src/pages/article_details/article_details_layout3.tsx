@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '@/models/article';
 import { CustomCacheImageWithDarkFilterBottom } from '@/utils/cached_image_with_dark';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { useAppTheme } from '@/widgets/use_app_theme';
 
 import {
@@ -31,21 +32,27 @@ export function ArticleDetailsLayout3({ article }: { article: Article; heroTag?:
           {/* Darkened far enough up that the white title over it stays readable. */}
           <CustomCacheImageWithDarkFilterBottom url={article.image} rampHeight="80%" />
           <View style={[styles.overImage, { paddingBottom: height * BAND_SHARE }]}>
-            <CategoryChip article={article} radius={30} weight="500" />
-            <View style={styles.gap}>
-              <PostTitle article={article} color="#FFFFFF" />
-            </View>
-            <View style={styles.gap}>
-              <PostDate article={article} color={greyDate} />
-            </View>
+            <ReadableWidth>
+              <View style={styles.overImageText}>
+                <CategoryChip article={article} radius={30} weight="500" />
+                <View style={styles.gap}>
+                  <PostTitle article={article} color="#FFFFFF" />
+                </View>
+                <View style={styles.gap}>
+                  <PostDate article={article} color={greyDate} />
+                </View>
+              </View>
+            </ReadableWidth>
           </View>
         </View>
         {/* The sheet rides in the page's one scroll: it cannot go below half the screen, rises to the top, then its content scrolls. */}
         <ScrollView style={StyleSheet.absoluteFill} bounces={false} overScrollMode="never" testID="article-sheet-scroll">
           <View style={{ height: height * SHEET_START_SHARE }} pointerEvents="none" />
           <View style={[styles.sheet, { backgroundColor: theme.colors.surface, minHeight: height }]} testID="article-sheet">
-            <AuthorRow article={article} style={styles.author} />
-            <ArticleBlocks article={article} />
+            <ReadableWidth>
+              <AuthorRow article={article} style={styles.author} />
+              <ArticleBlocks article={article} />
+            </ReadableWidth>
           </View>
         </ScrollView>
         <View pointerEvents="box-none" style={[styles.bar, { top: insets.top }]}>
@@ -65,7 +72,8 @@ export function ArticleDetailsLayout3({ article }: { article: Article; heroTag?:
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   image: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  overImage: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20 },
+  overImage: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  overImageText: { paddingHorizontal: 20 },
   gap: { marginTop: 12 },
   spacer: { flex: 1 },
   sheet: { borderTopLeftRadius: 30, borderTopRightRadius: 30, paddingTop: 20, paddingBottom: 20 },

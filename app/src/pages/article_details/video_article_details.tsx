@@ -3,13 +3,14 @@
 // lesson already plays above.
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '@/models/article';
 import { AppService } from '@/services/app_service';
 import { youtubeVideoId } from '@/utils/embed_links';
 import type { VideoType } from '@/utils/html_body_rules';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { useAppTheme } from '@/widgets/use_app_theme';
 
 import { ArticleBlocks, BackButton, DetailsBanner, overImage, ShareButton, useOpeningSteps } from './article_parts';
@@ -19,6 +20,7 @@ import { ClassicHeader } from './classic_header';
 const VideoPlayerWidget = lazy(() => import('@/widgets/video_player_widget'));
 
 const appService = new AppService();
+const PLAYER_HEIGHT_SHARE = 0.5;
 
 /** Which player a video post plays in: its file first, then YouTube, then Vimeo; none when none names a video. */
 export function videoSource(article: Pick<Article, 'videoUrl' | 'youtubeUrl' | 'vimeoUrl'>): { videoUrl: string; videoType: VideoType } | null {
@@ -48,19 +50,26 @@ function VideoBox({ article }: { article: Article }) {
 export function VideoArticleDeatils({ article }: { article: Article; heroTag?: string }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   useOpeningSteps(article);
+  // A wide window keeps the player to half its height, so the post still shows below it.
+  const playerWidth = Math.min(window.width, ((window.height * PLAYER_HEIGHT_SHARE) * 16) / 9);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="video-article-details">
       <StatusBar style="light" />
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <VideoBox article={article} />
+        <View style={{ width: playerWidth, alignSelf: 'center' }}>
+          <VideoBox article={article} />
+        </View>
         <View style={[styles.back, { top: insets.top + 10 }]}>
           <BackButton background={overImage} />
         </View>
       </View>
       <ScrollView style={styles.screen}>
-        <ClassicHeader article={article} chipStart={100} paddingTop={15} rowEnd={<ShareButton article={article} background={theme.colors.surfaceContainerHighest} color={theme.colors.text} />} />
-        <ArticleBlocks article={article} players={false} />
+        <ReadableWidth>
+          <ClassicHeader article={article} chipStart={100} paddingTop={15} rowEnd={<ShareButton article={article} background={theme.colors.surfaceContainerHighest} color={theme.colors.text} />} />
+          <ArticleBlocks article={article} players={false} />
+        </ReadableWidth>
       </ScrollView>
       <DetailsBanner />
     </View>
