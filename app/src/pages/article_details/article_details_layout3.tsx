@@ -36,7 +36,7 @@ export function ArticleDetailsLayout3({ article }: { article: Article; heroTag?:
               <View style={styles.overImageText}>
                 <CategoryChip article={article} radius={30} weight="500" />
                 <View style={styles.gap}>
-                  <PostTitle article={article} color="#FFFFFF" />
+                  <PostTitle article={article} color="#FFFFFF" overImage />
                 </View>
                 <View style={styles.gap}>
                   <PostDate article={article} color={greyDate} />

@@ -171,10 +171,10 @@ export function PostDate({ article, color }: { article: Article; color?: string 
   );
 }
 
-export function PostTitle({ article, color }: { article: Article; color?: string }) {
+export function PostTitle({ article, color, overImage = false }: { article: Article; color?: string; overImage?: boolean }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[headingFont('700'), styles.title, { color: color ?? theme.colors.text }]} testID="article-title">
+    <Text accessibilityRole="header" style={[headingFont('700'), styles.title, { color: color ?? theme.colors.text }, overImage && styles.titleOverImage]} testID="article-title">
       {plainText(article.title)}
     </Text>
   );
@@ -272,6 +272,8 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   date: { fontSize: 13 },
   title: { fontSize: 24, lineHeight: 32, letterSpacing: -0.5 },
+  // A soft shadow keeps white text legible over the light parts of a picture.
+  titleOverImage: { textShadowColor: 'rgba(0,0,0,0.45)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
   divider: { height: 2, marginRight: 280, marginTop: 15, marginBottom: 15 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
