@@ -182,7 +182,7 @@ test('"post_details_layout" picks the article screen; video posts open the video
     await card.click();
     await page.waitForURL((u) => u.pathname === route, { timeout: 15_000 });
     const screen = route.split('/').pop();
-    await h.waitForScreen(page, screen === 'layout1' ? 'article-details-layout1' : `placeholder-article-${screen}`);
+    await h.waitForScreen(page, `article-details-${screen}`);
     assert.ok(title.length > 0);
     await context.close();
   }
@@ -192,8 +192,7 @@ test('"post_details_layout" picks the article screen; video posts open the video
   const video = page.locator('[data-testid^="card4-recent_"]:has([data-testid="video-sign"])').first();
   await video.click();
   await page.waitForURL((u) => u.pathname === '/article/video', { timeout: 15_000 });
-  await h.waitForScreen(page, 'placeholder-video-article');
-  await h.screenshot(page, 'article_placeholder_video');
+  await h.waitForScreen(page, 'video-article-details');
   await context.close();
 });
 

@@ -102,8 +102,8 @@ async function screenBox(page: Page, testId: string) {
 const transitions: { transition: Transition; screen: string; open(page: Page): Promise<void> }[] = [
   { transition: 'standard', screen: 'placeholder-notifications', open: (page) => move(page, 'standard', '/notifications') },
   { transition: 'ios', screen: 'placeholder-ai-chat', open: (page) => page.getByTestId('ai-fab').click() },
-  { transition: 'popup', screen: 'placeholder-search', open: (page) => page.getByTestId('home-search').click() },
-  { transition: 'modal', screen: 'placeholder-popular-articles', open: (page) => pushThenReplace(page, 'modal', '/popular-articles') },
+  { transition: 'popup', screen: 'search-page', open: (page) => page.getByTestId('home-search').click() },
+  { transition: 'modal', screen: 'popular-page', open: (page) => pushThenReplace(page, 'modal', '/popular-articles') },
   { transition: 'fade', screen: 'placeholder-notifications', open: (page) => pushThenReplace(page, 'fade', '/notifications') },
 ];
 

@@ -88,7 +88,7 @@ test('a move made as soon as the home frame shows does not send the user back th
   const asked = configs.length;
   // Replace the home frame while the splash may still be fading out beneath it.
   await page.evaluate(() => (globalThis as unknown as { __veltranaTest: { move(t: string, r: string): void } }).__veltranaTest.move('fade', '/search'));
-  await h.waitForScreen(page, 'placeholder-search');
+  await h.waitForScreen(page, 'search-page');
   await page.waitForTimeout(1500);
   assert.equal(new URL(page.url()).pathname, '/search');
   assert.equal(configs.length, asked, 'the configuration was not asked for again');

@@ -17,7 +17,7 @@ const picture = require('../../assets/images/intro_1.svg');
 
 export type LaterScreen =
   | 'article-layout1' | 'article-layout2' | 'article-layout3' | 'video-article' | 'future-article'
-  | 'custom-notification' | 'notifications' | 'search' | 'ai-chat' | 'popular-articles';
+  | 'custom-notification' | 'notifications' | 'ai-chat';
 
 export function LaterScreenPlaceholder({ screen }: { screen: LaterScreen }) {
   const theme = useAppTheme();

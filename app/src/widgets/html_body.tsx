@@ -122,14 +122,20 @@ export function HtmlBody({
   const tagsStyles = useMemo(() => {
     const block: MixedStyleDeclaration = { margin };
     const styles: Record<string, MixedStyleDeclaration> = {
-      body: { margin: 0, padding: 0, fontSize: 17, lineHeight: 17 * 1.7, fontWeight: '400', color: theme.colors.secondary, ...baseStyle },
+      body: { margin: 0, padding: 0 },
       figure: { margin: 0, padding: 0 },
       hr: { marginTop: 16, marginBottom: 16, marginLeft: margin, marginRight: margin, borderBottomWidth: 1, borderBottomColor: theme.colors.divider },
       a: { color: LINK_BLUE, fontSize: 17, fontWeight: '400', textDecorationLine: 'none' },
     };
     for (const tag of ['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']) styles[tag] = block;
     return styles;
-  }, [margin, theme, baseStyle]);
+  }, [margin, theme]);
+  // The text style every element inherits: a body given as a parsed document has no "body"
+  // element for a tag style to reach.
+  const rootStyle = useMemo<MixedStyleDeclaration>(
+    () => ({ fontSize: 17, lineHeight: 17 * 1.7, fontWeight: '400', color: theme.colors.secondary, ...baseStyle }),
+    [theme, baseStyle],
+  );
   const renderersProps = useMemo(() => ({ a: { onPress: (_e: unknown, href: string) => openLink(href) } }), [openLink]);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -141,6 +147,7 @@ export function HtmlBody({
         <RenderHTML
           source={{ dom: plan.dom }}
           contentWidth={width}
+          baseStyle={rootStyle}
           tagsStyles={tagsStyles}
           customHTMLElementModels={customHTMLElementModels}
           renderers={renderers}

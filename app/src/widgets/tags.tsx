@@ -1,5 +1,5 @@
-// The post's tags as wrapped chips. Nothing takes space while they load, when they fail or when
-// the post has none (no request is sent for an empty list).
+// The post's tags as wrapped chips, each opening the posts of its tag. Nothing takes space while
+// they load, when they fail or when the post has none (no request is sent for an empty list).
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

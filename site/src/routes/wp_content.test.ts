@@ -88,6 +88,8 @@ describe('posts', () => {
     }],
     ['slug', () => `?slug=${all[7].slug}`, (l) => assert.deepEqual(ids(l), [all[7].id])],
     ['unknown slug', '?slug=no-such-post', (l) => assert.deepEqual(l, [])],
+    ['a link\'s path as the slug', () => `?slug=${encodeURIComponent(`/${all[7].slug}/`)}`, (l) => assert.deepEqual(ids(l), [all[7].id])],
+    ['a slug in capitals with spaces', () => `?slug=${encodeURIComponent(all[7].slug.toUpperCase().replace(/-/g, ' '))}`, (l) => assert.deepEqual(ids(l), [all[7].id])],
     ['order asc', '?order=asc&per_page=3', (l) => assert.deepEqual(ids(l), ids(all.slice(-3).reverse()))],
     ['orderby title', '?orderby=title&order=asc&per_page=100', (l) => {
       const titles = l.map((p) => p.title.rendered.toLowerCase());

@@ -5,6 +5,18 @@ import { WpError, invalidParam } from '../wp_errors.ts';
 import { POST_COLUMNS, postsJson, send, withTotals, type PostRow } from '../wp_json.ts';
 
 const STATUSES = ['publish', 'future', 'draft', 'pending', 'private', 'trash', 'auto-draft', 'inherit', 'any'] as const;
+
+/** WordPress's reduction of a title or path to a slug: lower case, words joined by "-". */
+export function sanitizeSlug(text: string): string {
+  return text
+    .replace(/<[^>]*>/g, '')
+    .toLowerCase()
+    .replace(/[\s.]+/g, '-')
+    .replace(/[^a-z0-9_-]/g, '')
+    .replace(/-+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
 const ORDERBY = ['author', 'date', 'id', 'include', 'modified', 'parent', 'relevance', 'slug', 'include_slugs', 'title'] as const;
 
 /** Search terms as WordPress splits them: quoted phrases stay whole, other words split on blanks. */
@@ -68,7 +80,8 @@ export default async function wpPosts(app: FastifyInstance, ctx: SiteContext): P
     termFilter('post_categories', 'category_id', intList(q, 'categories_exclude'), true);
     termFilter('post_tags', 'tag_id', intList(q, 'tags'), false);
     termFilter('post_tags', 'tag_id', intList(q, 'tags_exclude'), true);
-    const slugs = textList(q, 'slug');
+    // As WordPress does (sanitize_title), so a link's whole path ("/some-post/") finds its post.
+    const slugs = textList(q, 'slug')?.map(sanitizeSlug).filter((slug) => slug !== '');
     if (slugs !== undefined && slugs.length) {
       where.push(`p.slug IN (${marks(slugs)})`);
       params.push(...slugs);

@@ -1,5 +1,8 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { FutureArticleDetails } from '@/pages/article_details/future_article_details';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="future-article" />;
+  const { id, slug } = useLocalSearchParams<{ id?: string; slug?: string }>();
+  return <FutureArticleDetails postId={id} slug={slug} isById={id !== undefined} />;
 }

@@ -1,5 +1,6 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { ArticleDetailsLayout2 } from '@/pages/article_details/article_details_layout2';
+import { ArticleRoute } from '@/pages/article_details/article_route';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="article-layout2" />;
+  return <ArticleRoute screen={ArticleDetailsLayout2} />;
 }

@@ -1,5 +1,6 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { ArticleDetailsLayout3 } from '@/pages/article_details/article_details_layout3';
+import { ArticleRoute } from '@/pages/article_details/article_route';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="article-layout3" />;
+  return <ArticleRoute screen={ArticleDetailsLayout3} />;
 }

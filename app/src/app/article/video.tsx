@@ -1,5 +1,6 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { VideoArticleDeatils } from '@/pages/article_details/video_article_details';
+import { ArticleRoute } from '@/pages/article_details/article_route';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="video-article" />;
+  return <ArticleRoute screen={VideoArticleDeatils} />;
 }

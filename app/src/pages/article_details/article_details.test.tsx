@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsBloc } from '@/blocs/ads_bloc';
@@ -9,6 +10,7 @@ import { makeArticle } from '@/blocs/fake_feed_source';
 import { BlocProvider } from '@/blocs/use_bloc';
 import { ConfigModel } from '@/models/app_config_model';
 import type { Article } from '@/models/article';
+import { MaterialColors } from '@/models/theme';
 import { PostTag } from '@/models/post_tag';
 import { FakeAdsSdk } from '@/platform/ads/fake';
 import { kvStore } from '@/platform/kv_store';
@@ -18,8 +20,12 @@ import { WordPressService } from '@/services/wordpress_service';
 import { handOver } from '@/utils/next_screen';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';
+import { ArticleDetailsLayout2 } from './article_details_layout2';
+import { ArticleDetailsLayout3 } from './article_details_layout3';
 import { VIEW_COUNT_DELAY_MS } from './article_parts';
 import { ArticleRoute, type ArticleScreen } from './article_route';
+import { FutureArticleDetails } from './future_article_details';
+import { VideoArticleDeatils, videoSource } from './video_article_details';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true, dismissAll: jest.fn(), canDismiss: () => false };
 const mockRoute = { key: 'route-0', params: {} as Record<string, string> };
@@ -30,8 +36,15 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRoute.params,
 }));
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ addListener: () => ({ remove: () => undefined }) }), VideoView: () => null }));
+// The players' web views have no native side under Jest.
+jest.mock('@/widgets/embed_frame', () => ({ __esModule: true, default: () => null }));
 
-const screens: [string, ArticleScreen][] = [['layout1', ArticleDetailsLayout1]];
+const screens: [string, ArticleScreen][] = [
+  ['layout1', ArticleDetailsLayout1],
+  ['layout2', ArticleDetailsLayout2],
+  ['layout3', ArticleDetailsLayout3],
+  ['video', VideoArticleDeatils],
+];
 
 let routeCount = 0;
 let ads: AdsBloc;
@@ -71,6 +84,7 @@ const post = makeArticle(7, {
   content: '<p>First paragraph of the notes.</p><p>Second one.</p>',
   tags: [3, 4],
   catId: 2,
+  authorId: 5,
 });
 
 let byId: jest.SpyInstance;
@@ -80,6 +94,9 @@ let views: jest.SpyInstance;
 
 beforeAll(() => localization.init());
 beforeEach(async () => {
+  // Every opening leaves its two-second view timer behind; fake timers keep one test's from
+  // firing in the next.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   jest.clearAllMocks();
   await kvStore.init();
   await kvStore.openBox(BOOKMARK_BOX);
@@ -89,6 +106,7 @@ beforeEach(async () => {
   views = jest.spyOn(WordPressService, 'addViewsToPost').mockResolvedValue(true);
 });
 afterEach(async () => {
+  jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
   await kvStore.close();
@@ -101,7 +119,8 @@ describe.each(screens)('%s', (_name, Screen) => {
     expect(screen.getByTestId('article-category').props.children).toBe('DISCRETE & MATHS');
     expect(screen.getByText('Asha Rai')).toBeTruthy();
     expect(screen.getByTestId('article-reading-time').props.children).toBe('less than a minute');
-    expect(screen.getByText('First paragraph of the notes.')).toBeTruthy();
+    // The body's text takes the theme's reading colour, not the platform's black.
+    expect(StyleSheet.flatten(screen.getByText('First paragraph of the notes.').props.style).color).toBe(MaterialColors.blueGrey600);
     expect(screen.getByTestId('tag-3')).toBeTruthy();
     expect(screen.getByText('relations')).toBeTruthy();
     expect(tagsById).toHaveBeenCalledWith([3, 4]);
@@ -133,7 +152,6 @@ describe.each(screens)('%s', (_name, Screen) => {
   });
 
   test('one ad click at opening and one view two seconds later, not repeated on redraws, sent after leaving too', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     await openRoute(Screen, { article: post });
     expect(ads.clickCounter).toBe(1);
     act(() => jest.advanceTimersByTime(VIEW_COUNT_DELAY_MS - 1));
@@ -182,4 +200,123 @@ test.each([
   expect(screen.queryAllByTestId('native-ad')).toHaveLength(natives.length);
   expect(screen.queryAllByTestId('custom-ad')).toHaveLength(customs.length);
   if (customs.length) expect(screen.getByTestId('ad-post_details_top')).toBeTruthy();
+});
+
+describe.each(screens)('%s: the author row and the tag chips', (_name, Screen) => {
+  test('the author row opens the author\'s posts and a tag chip the posts of its tag, each as a pop-up', async () => {
+    await openRoute(Screen, { article: post });
+    fireEvent.press(screen.getByTestId('article-author'));
+    fireEvent.press(screen.getByTestId('tag-4'));
+    expect(mockRouter.push.mock.calls.map(([href]) => href)).toEqual([
+      { pathname: '/author', params: { id: '5' } },
+      { pathname: '/tag', params: { id: '4' } },
+    ]);
+  });
+});
+
+/** The size the bookmark icon is drawn at (the glyph's font size). */
+function bookmarkSize(id: number): number {
+  const sized = screen.getByTestId(`bookmark-icon-${id}`).findAll((n) => typeof n.props.size === 'number');
+  return sized[0].props.size as number;
+}
+
+// What sets the four screens apart; everything else above is shared.
+const video = makeArticle(21, {
+  videoPost: true,
+  youtubeUrl: 'https://www.youtube.com/watch?v=lecture0021',
+  content: '<p>Watch first.</p><iframe src="https://player.vimeo.com/video/76979871"></iframe><video src="http://127.0.0.1:1/a.mp4"></video>',
+  tags: [],
+});
+test.each([
+  // screen, open-in-browser, picture opens full screen, bookmark size, body players, top player
+  ['layout1', ArticleDetailsLayout1, true, false, 22, true, false],
+  ['layout2', ArticleDetailsLayout2, false, true, 18, true, false],
+  ['layout3', ArticleDetailsLayout3, false, false, 18, true, false],
+  ['video', VideoArticleDeatils, false, false, 22, false, true],
+] as const)('%s: its own header controls, and whether the body plays its videos', async (_name, Screen, browser, imageOpens, size, bodyPlayers, topPlayer) => {
+  await openRoute(Screen, { article: video });
+  for (let i = 0; i < 3; i++) await act(async () => {});
+  expect(screen.queryByTestId('article-open-browser') !== null).toBe(browser);
+  expect(screen.queryByTestId('article-image-open') !== null).toBe(imageOpens);
+  expect(bookmarkSize(21)).toBe(size);
+  expect(screen.getByText('Watch first.')).toBeTruthy();
+  // The body's Vimeo frame and video file.
+  expect(screen.queryAllByTestId('video-player-vimeo')).toHaveLength(bodyPlayers ? 1 : 0);
+  expect(screen.queryAllByTestId('video-player-network')).toHaveLength(bodyPlayers ? 1 : 0);
+  // The post's own YouTube lesson, fixed at the top of the video screen only.
+  expect(screen.queryAllByTestId('video-player-youtube')).toHaveLength(topPlayer ? 1 : 0);
+  expect(screen.getByTestId('article-back')).toBeTruthy();
+  expect(screen.getByTestId('article-share')).toBeTruthy();
+  if (imageOpens) {
+    fireEvent.press(screen.getByTestId('article-image-open'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/full-image', params: { url: video.image } });
+  }
+});
+
+describe('the video screen\'s player', () => {
+  test.each([
+    ['a video file comes first', { videoUrl: 'http://127.0.0.1:1/v.mp4', youtubeUrl: 'https://youtu.be/abcdefgh', vimeoUrl: 'https://vimeo.com/1' }, { videoUrl: 'http://127.0.0.1:1/v.mp4', videoType: 'network' }],
+    ['then YouTube', { youtubeUrl: 'https://youtu.be/abcdefgh', vimeoUrl: 'https://vimeo.com/1' }, { videoUrl: 'https://youtu.be/abcdefgh', videoType: 'youtube' }],
+    ['then the id of a Vimeo address', { vimeoUrl: 'https://vimeo.com/76979871' }, { videoUrl: '76979871', videoType: 'vimeo' }],
+    ['a Vimeo address without an id gives none', { vimeoUrl: 'https://vimeo.com/about' }, null],
+    ['nothing to play gives none', {}, null],
+  ])('%s', (_name, fields, expected) => {
+    expect(videoSource(fields)).toEqual(expected);
+  });
+});
+
+describe('FutureArticleDetails', () => {
+  async function openFuture(props: { postId?: string; slug?: string; isById: boolean }, configJson: Record<string, unknown> = {}) {
+    mockRoute.key = `route-${++routeCount}`;
+    mockRoute.params = {};
+    const config = new ConfigBloc({
+      getConfigsFromAPI: async () => ConfigModel.fromJson({ custom_ad_destination_url: '', admob_enabled: '0', ...configJson }),
+      fetchCategoriesByIDs: async () => [],
+    });
+    await config.getConfigsData();
+    ads = new AdsBloc(new FakeAdsSdk());
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <I18nextProvider i18n={localization.i18n}>
+          <BlocProvider registry={new BlocRegistry(appBlocs, [[ConfigBloc, () => config], [AdsBloc, () => ads]])}>
+            <FutureArticleDetails {...props} />
+          </BlocProvider>
+        </I18nextProvider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  let bySlug: jest.SpyInstance;
+  beforeEach(() => {
+    bySlug = jest.spyOn(WordPressService.prototype, 'getPostBySlug').mockImplementation(async (slug) => (slug === '/sets-and-relations/' ? post : slug === 'lecture' ? video : undefined));
+    byId.mockImplementation(async (id) => (id === 7 ? post : id === 21 ? video : undefined));
+  });
+
+  test.each([
+    ['by id, a post: the classic layout whatever the configuration names', { postId: '7', isById: true }, 'article-details-layout1'],
+    ['by id, a video post: the video screen', { postId: '21', isById: true }, 'video-article-details'],
+    ['by slug, a post', { slug: '/sets-and-relations/', isById: false }, 'article-details-layout1'],
+    ['by slug, a video post', { slug: 'lecture', isById: false }, 'video-article-details'],
+  ])('%s', async (_name, props, shown) => {
+    await openFuture(props, { post_details_layout: 'layout3' });
+    expect(screen.getByTestId('post-loading')).toBeTruthy();
+    for (let i = 0; i < 4; i++) await act(async () => {});
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(byId).toHaveBeenCalledTimes(props.isById ? 1 : 0);
+    expect(bySlug).toHaveBeenCalledTimes(props.isById ? 0 : 1);
+    // Shown in place: the opening steps of the screen ran once.
+    expect(ads.clickCounter).toBe(1);
+  });
+
+  test.each([
+    ['an unknown id', { postId: '99', isById: true }],
+    ['an id that is no number', { postId: 'x', isById: true }],
+    ['a slug no post has', { slug: '/nothing/', isById: false }],
+    ['no slug', { isById: false }],
+  ])('%s shows the error text', async (_name, props) => {
+    await openFuture(props);
+    for (let i = 0; i < 4; i++) await act(async () => {});
+    expect(screen.getByTestId('post-missing')).toBeTruthy();
+    expect(screen.getByText('Something is wrong. Please try again!')).toBeTruthy();
+  });
 });

@@ -7,12 +7,11 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '@/models/article';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { useAppTheme } from '@/widgets/use_app_theme';
 
-import {
-  ArticleBlocks, AuthorRow, BackButton, CategoryChip, DetailsBanner, HeaderImage, OpenInBrowserButton, overImage, PostBookmark,
-  PostDate, PostTitle, ShareButton, TitleDivider, useChipPadding, useOpeningSteps,
-} from './article_parts';
+import { ArticleBlocks, BackButton, DetailsBanner, HeaderImage, OpenInBrowserButton, overImage, ShareButton, useOpeningSteps } from './article_parts';
+import { ClassicHeader } from './classic_header';
 
 export const HEADER_HEIGHT = 290;
 const COLLAPSED_HEIGHT = 56;
@@ -21,7 +20,6 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useOpeningSteps(article);
-  const chipPadding = useChipPadding(140);
   const [scrollY] = useState(() => new Animated.Value(0));
   const collapseAt = HEADER_HEIGHT - COLLAPSED_HEIGHT - insets.top;
   // Pulled past the top, the picture grows to fill the gap, its top edge held at the top.
@@ -39,22 +37,10 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
         <Animated.View style={[styles.header, { transform: [{ translateY: lift }, { scale: zoom }] }]}>
           <HeaderImage article={article} style={StyleSheet.absoluteFill} />
         </Animated.View>
-        <View style={styles.headerBlock}>
-          <View style={styles.categoryRow}>
-            <CategoryChip article={article} endPadding={chipPadding} />
-            <View style={styles.spacer} />
-            <PostBookmark article={article} size={22} color={theme.colors.text} />
-          </View>
-          <View style={styles.gap}>
-            <PostDate article={article} />
-          </View>
-          <View style={styles.gap}>
-            <PostTitle article={article} />
-          </View>
-          <TitleDivider />
-          <AuthorRow article={article} />
-        </View>
-        <ArticleBlocks article={article} />
+        <ReadableWidth>
+          <ClassicHeader article={article} chipStart={140} paddingTop={20} />
+          <ArticleBlocks article={article} />
+        </ReadableWidth>
       </Animated.ScrollView>
       <View pointerEvents="box-none" style={[styles.bar, { paddingTop: insets.top, height: insets.top + COLLAPSED_HEIGHT }]}>
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: barOpacity }]} />
@@ -71,9 +57,6 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { height: HEADER_HEIGHT, overflow: 'hidden' },
-  headerBlock: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
-  categoryRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
-  gap: { marginTop: 12 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
 });

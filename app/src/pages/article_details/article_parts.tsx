@@ -29,6 +29,8 @@ import { Tags } from '@/widgets/tags';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
+import { CommentsSlot } from './comments_slot';
+
 // The body renderer is large: it loads when the first post is opened, not with the app.
 const HtmlBody = lazy(() => import('@/widgets/html_body').then((m) => ({ default: m.HtmlBody })));
 
@@ -100,6 +102,11 @@ export function RoundButton({ icon, label, onPress, background, color = '#FFFFFF
   );
 }
 
+/** The round frame of a header button whose own control does the pressing (the bookmark). */
+export function RoundBox({ background, children }: { background: string; children: ReactNode }) {
+  return <View style={[styles.round, { backgroundColor: background }]}>{children}</View>;
+}
+
 export function BackButton({ background, color }: { background: string; color?: string }) {
   const back = useBack();
   const tr = useTr();
@@ -164,10 +171,10 @@ export function PostDate({ article, color }: { article: Article; color?: string 
   );
 }
 
-export function PostTitle({ article, color }: { article: Article; color?: string }) {
+export function PostTitle({ article, color, overImage = false }: { article: Article; color?: string; overImage?: boolean }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[headingFont('700'), styles.title, { color: color ?? theme.colors.text }]} testID="article-title">
+    <Text accessibilityRole="header" style={[headingFont('700'), styles.title, { color: color ?? theme.colors.text }, overImage && styles.titleOverImage]} testID="article-title">
       {plainText(article.title)}
     </Text>
   );
@@ -179,22 +186,25 @@ export function TitleDivider() {
   return <View style={[styles.divider, { backgroundColor: theme.colors.primary }]} />;
 }
 
-/** The author's picture, name and reading time; a tap lists the author's posts. */
+/** The author's avatar, name and reading time, opening the author's posts; the comments button beside it. */
 export function AuthorRow({ article, style }: { article: Article; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   const router = useRouter();
   return (
-    <Pressable accessibilityRole="link" onPress={() => openAuthor(router, article)} style={[styles.authorRow, style]} testID="article-author">
-      <CustomCacheImage url={article.avatar} cornerRadius={20} style={styles.avatar} />
-      <View style={styles.authorText}>
-        <Text numberOfLines={1} style={[headingFont('600'), { color: theme.colors.text, fontSize: 15 }]}>
-          {plainText(article.author)}
-        </Text>
-        <Text style={{ color: theme.colors.textSecondary, fontSize: 13 }} testID="article-reading-time">
-          {appService.getReadingTime(article.content ?? '')}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={[styles.authorRow, style]}>
+      <Pressable onPress={() => openAuthor(router, article)} accessibilityRole="link" style={styles.author} testID="article-author">
+        <CustomCacheImage url={article.avatar} cornerRadius={20} style={styles.avatar} />
+        <View style={styles.authorText}>
+          <Text numberOfLines={1} style={[headingFont('600'), { color: theme.colors.text, fontSize: 15 }]}>
+            {plainText(article.author)}
+          </Text>
+          <Text style={{ color: theme.colors.textSecondary, fontSize: 13 }} testID="article-reading-time">
+            {appService.getReadingTime(article.content ?? '')}
+          </Text>
+        </View>
+      </Pressable>
+      <CommentsSlot article={article} />
+    </View>
   );
 }
 
@@ -228,13 +238,12 @@ function AdSlot({ placement, config, where }: { placement: string; config: Confi
 
 /** Everything below the header, the same on every post screen. */
 export function ArticleBlocks({ article, players = true }: { article: Article; players?: boolean }) {
-  const theme = useAppTheme();
   const config = useBloc(ConfigBloc).configsOrNull;
   return (
     <View>
       {config ? <AdSlot placement="post_details_top" config={config} where="top" /> : null}
       <Suspense fallback={<LoadingIndicatorWidget />}>
-        <HtmlBody content={article.content ?? ''} postId={article.id} videosEnabled={players} iframesEnabled={players} baseStyle={{ color: theme.colors.secondary }} />
+        <HtmlBody content={article.content ?? ''} postId={article.id} videosEnabled={players} iframesEnabled={players} />
       </Suspense>
       <View style={styles.tagsSpace} />
       <Tags tagIds={article.tags ?? []} />
@@ -263,8 +272,11 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   date: { fontSize: 13 },
   title: { fontSize: 24, lineHeight: 32, letterSpacing: -0.5 },
+  // A soft shadow keeps white text legible over the light parts of a picture.
+  titleOverImage: { textShadowColor: 'rgba(0,0,0,0.45)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
   divider: { height: 2, marginRight: 280, marginTop: 15, marginBottom: 15 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 40, height: 40 },
   authorText: { flex: 1 },
   spaceAbove: { marginTop: 30 },

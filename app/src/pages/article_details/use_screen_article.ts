@@ -15,24 +15,39 @@ function validId(id: string | undefined): number | undefined {
   return id && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
-/** The post of the id `id`, loaded once per id; `missing` when there is no valid id or no such post. */
-export function usePostById(id: string | undefined): LoadedPost {
-  const n = validId(id);
-  const [found, setFound] = useState<{ id: number; article?: Article; done: boolean }>();
+type Lookup = { by: 'id'; id: number } | { by: 'slug'; slug: string };
+
+/** The post of `lookup`, fetched once per lookup; `missing` without one or when none is found. */
+function useFetchedPost(lookup: Lookup | undefined): LoadedPost {
+  const key = lookup === undefined ? undefined : lookup.by === 'id' ? `id:${lookup.id}` : `slug:${lookup.slug}`;
+  const [found, setFound] = useState<{ key: string; article?: Article }>();
   useEffect(() => {
-    if (n === undefined) return;
+    if (key === undefined) return;
     let shown = true;
-    void new WordPressService().fetchPostsById(n).then(
-      (article) => shown && setFound({ id: n, article, done: true }),
-      () => shown && setFound({ id: n, done: true }),
+    const service = new WordPressService();
+    const value = key.slice(key.indexOf(':') + 1);
+    void (key.startsWith('id:') ? service.fetchPostsById(Number(value)) : service.getPostBySlug(value)).then(
+      (article) => shown && setFound({ key, article }),
+      () => shown && setFound({ key }),
     );
     return () => {
       shown = false;
     };
-  }, [n]);
-  if (n === undefined) return { state: 'missing' };
-  if (!found || found.id !== n || !found.done) return { state: 'loading' };
+  }, [key]);
+  if (key === undefined) return { state: 'missing' };
+  if (!found || found.key !== key) return { state: 'loading' };
   return found.article ? { state: 'shown', article: found.article } : { state: 'missing' };
+}
+
+/** The post of the id `id`, loaded once per id; `missing` when there is no valid id or no such post. */
+export function usePostById(id: string | undefined): LoadedPost {
+  const n = validId(id);
+  return useFetchedPost(n === undefined ? undefined : { by: 'id', id: n });
+}
+
+/** The post of the slug `slug` (a link's path), loaded once per slug. */
+export function usePostBySlug(slug: string | undefined): LoadedPost {
+  return useFetchedPost(slug ? { by: 'slug', slug } : undefined);
 }
 
 /** The screen's post and its hero tag; loads by the route's id only when no record came along. */
