@@ -38,13 +38,28 @@ interface Piece {
 
 const color = ([r, g, b]: Rgb) => rgb(r / 255, g / 255, b / 255);
 
+// pdf-lib lays out text with fontkit on every measure; answers repeat their words a lot, so widths
+// are kept per face (at size 1) for the run of one export.
+const widths = new WeakMap<PDFFont, Map<string, number>>();
+
+function measure(font: PDFFont, text: string, size: number): number {
+  let known = widths.get(font);
+  if (!known) widths.set(font, (known = new Map()));
+  let w = known.get(text);
+  if (w === undefined) {
+    w = font.widthOfTextAtSize(text, 1);
+    if (known.size < 50_000) known.set(text, w);
+  }
+  return w * size;
+}
+
 function covers(font: PDFFont, ch: string): boolean {
   const cp = ch.codePointAt(0) ?? 0;
   if (cp < 0x20) return false;
   return font.getCharacterSet().includes(cp);
 }
 
-const DEVANAGARI = /[\u0900-\u097F\uA8E0-\uA8FF\u200C\u200D]/u;
+const DEVANAGARI = /[\u0900-\u097F\uA8E0-\uA8FF]/u;
 
 /** Splits a span into runs of one face each. */
 function pieces(span: Span, faces: Faces): Piece[] {
@@ -83,9 +98,9 @@ function words(spans: Span[], faces: Faces, size: number): Word[] {
           current = null;
           continue;
         }
-        current ??= { pieces: [], width: 0, space: piece.font.widthOfTextAtSize(' ', size) };
+        current ??= { pieces: [], width: 0, space: measure(piece.font, ' ', size) };
         current.pieces.push({ text: part, font: piece.font });
-        current.width += piece.font.widthOfTextAtSize(part, size);
+        current.width += measure(piece.font, part, size);
       }
     }
   }
@@ -109,20 +124,23 @@ function wrap(all: Word[], width: number, size: number): Word[][] {
       // A run without spaces (a long address): cut it by characters.
       for (const piece of word.pieces) {
         let chunk = '';
+        let chunkWidth = 0;
         for (const ch of Array.from(piece.text)) {
-          const next = chunk + ch;
-          if (used + piece.font.widthOfTextAtSize(next, size) > width && chunk !== '') {
-            line.push({ pieces: [{ text: chunk, font: piece.font }], width: piece.font.widthOfTextAtSize(chunk, size), space: 0 });
+          const cw = measure(piece.font, ch, size);
+          if (used + chunkWidth + cw > width && chunk !== '') {
+            line.push({ pieces: [{ text: chunk, font: piece.font }], width: chunkWidth, space: 0 });
             lines.push(line);
             line = [];
             used = 0;
-            chunk = ch;
-          } else chunk = next;
+            chunk = '';
+            chunkWidth = 0;
+          }
+          chunk += ch;
+          chunkWidth += cw;
         }
         if (chunk !== '') {
-          const cw = piece.font.widthOfTextAtSize(chunk, size);
-          line.push({ pieces: [{ text: chunk, font: piece.font }], width: cw, space: 0 });
-          used += cw;
+          line.push({ pieces: [{ text: chunk, font: piece.font }], width: chunkWidth, space: 0 });
+          used += chunkWidth;
         }
       }
       continue;
@@ -147,13 +165,20 @@ function drawLine(page: PDFPage, line: Word[], x: number, baseline: number, size
     const w = line.reduce((sum, word, i) => sum + word.width + (i > 0 ? word.space : 0), 0);
     cursor = x + Math.max(0, (centre - w) / 2);
   }
+  // One drawing call per run of one face, spaces included: far fewer calls than words.
+  const runs: Piece[] = [];
   line.forEach((word, i) => {
-    if (i > 0) cursor += word.space;
-    for (const piece of word.pieces) {
-      page.drawText(piece.text, { x: cursor, y: baseline, size, font: piece.font, color: color(c) });
-      cursor += piece.font.widthOfTextAtSize(piece.text, size);
-    }
+    word.pieces.forEach((piece, j) => {
+      const text = i > 0 && j === 0 ? ` ${piece.text}` : piece.text;
+      const last = runs[runs.length - 1];
+      if (last && last.font === piece.font) last.text += text;
+      else runs.push({ text, font: piece.font });
+    });
   });
+  for (const run of runs) {
+    page.drawText(run.text, { x: cursor, y: baseline, size, font: run.font, color: color(c) });
+    cursor += measure(run.font, run.text, size);
+  }
 }
 
 /** Every element as blocks of lines (a long paragraph breaks across pages line by line). */
@@ -237,9 +262,12 @@ export async function writeResultPdf(title: string, elements: PdfElement[], file
     regular: await doc.embedFont(files.regular, { subset: true }),
     bold: await doc.embedFont(files.bold, { subset: true }),
     italic: await doc.embedFont(files.italic, { subset: true }),
-    devanagari: files.devanagari ? await doc.embedFont(files.devanagari, { subset: true }) : undefined,
-    devanagariBold: files.devanagariBold ? await doc.embedFont(files.devanagariBold, { subset: true }) : undefined,
   };
+  // The Devanagari face only goes into documents that hold such text.
+  if (elements.some((el) => DEVANAGARI.test(JSON.stringify(el)))) {
+    if (files.devanagari) faces.devanagari = await doc.embedFont(files.devanagari, { subset: true });
+    if (files.devanagariBold) faces.devanagariBold = await doc.embedFont(files.devanagariBold, { subset: true });
+  }
   const width = PAGE_WIDTH - 2 * MARGIN;
   const bodyTop = PAGE_HEIGHT - MARGIN - HEADER_HEIGHT;
   const bodyBottom = MARGIN + FOOTER_HEIGHT;
@@ -263,13 +291,13 @@ export async function writeResultPdf(title: string, elements: PdfElement[], file
     const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
     const titleLine = wrap(words([{ text: title, font: 'bold' }], faces, 14), width * 0.6, 14)[0] ?? [];
     drawLine(page, titleLine, MARGIN, PAGE_HEIGHT - MARGIN - 14, 14, COLORS.title);
-    const appWidth = faces.regular.widthOfTextAtSize(APP_LINE, 10);
+    const appWidth = measure(faces.regular, APP_LINE, 10);
     page.drawText(APP_LINE, { x: PAGE_WIDTH - MARGIN - appWidth, y: PAGE_HEIGHT - MARGIN - 12, size: 10, font: faces.regular, color: color(COLORS.subtitle) });
     for (const { block, top: t } of placed) block.draw(page, t);
     const footerY = MARGIN;
     page.drawText(date, { x: MARGIN, y: footerY, size: 9, font: faces.regular, color: color(COLORS.footer) });
     const count = `Page ${i + 1} of ${pages.length}`;
-    page.drawText(count, { x: PAGE_WIDTH - MARGIN - faces.regular.widthOfTextAtSize(count, 9), y: footerY, size: 9, font: faces.regular, color: color(COLORS.footer) });
+    page.drawText(count, { x: PAGE_WIDTH - MARGIN - measure(faces.regular, count, 9), y: footerY, size: 9, font: faces.regular, color: color(COLORS.footer) });
   });
   return doc.save();
 }
