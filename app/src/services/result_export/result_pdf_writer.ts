@@ -1,8 +1,11 @@
 // Lays the export's elements out on A4 pages with pdf-lib: 40-point margins, a header with the
 // title and the app's name, a footer with the date and "Page n of m". Text that the Nunito faces
 // cannot draw is drawn with the Devanagari face when it has the glyph, else shown as "?".
+// fontkit's shaper for scripts such as Devanagari runs generator code compiled against a global
+// regeneratorRuntime.
+import 'regenerator-runtime/runtime';
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
 import { COLORS, type FontRole, type PdfElement, type Rgb, type Span } from './markdown_lines';
 
@@ -29,6 +32,8 @@ interface Faces {
   italic: PDFFont;
   devanagari?: PDFFont;
   devanagariBold?: PDFFont;
+  /** PDF's built-in symbol faces: arrows, check marks, squares the Latin faces lack. */
+  symbols: PDFFont[];
 }
 
 interface Piece {
@@ -70,7 +75,8 @@ function pieces(span: Span, faces: Faces): Piece[] {
     let font = main;
     let text = ch;
     if (!covers(main, ch)) {
-      if (script && (DEVANAGARI.test(ch) || covers(script, ch))) font = script;
+      const fallback = script && (DEVANAGARI.test(ch) || covers(script, ch)) ? script : faces.symbols.find((f) => covers(f, ch));
+      if (fallback) font = fallback;
       else text = '?';
     }
     const last = out[out.length - 1];
@@ -262,6 +268,7 @@ export async function writeResultPdf(title: string, elements: PdfElement[], file
     regular: await doc.embedFont(files.regular, { subset: true }),
     bold: await doc.embedFont(files.bold, { subset: true }),
     italic: await doc.embedFont(files.italic, { subset: true }),
+    symbols: [await doc.embedFont(StandardFonts.Symbol), await doc.embedFont(StandardFonts.ZapfDingbats)],
   };
   // The Devanagari face only goes into documents that hold such text.
   if (elements.some((el) => DEVANAGARI.test(JSON.stringify(el)))) {
