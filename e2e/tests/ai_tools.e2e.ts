@@ -105,6 +105,7 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   await page.getByText('Copied to clipboard').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.ok(copied.length > 50 && copied.includes('#'), 'the Markdown text itself is copied');
+  await page.getByText('Copied to clipboard').waitFor({ state: 'detached', timeout: 10_000 });
 
   // The save went to the site without the result waiting for it; once it is there a second run
   // of the same tool and options comes from the cache at once.

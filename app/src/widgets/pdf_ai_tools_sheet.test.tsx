@@ -14,6 +14,7 @@ import type { ExportedPdf } from '@/services/result_export/result_pdf_exporter';
 import { StudyToolRunner, type ToolOperations } from '@/services/study_tools/tool_runner';
 import { captureLog } from '@/utils/log';
 
+import { TOAST_MS } from './pdf_ai_tools/sheet_toasts';
 import { PdfAIToolsSheetHost, closePdfAIToolsSheet, showPdfAIToolsSheet, type SheetServices } from './pdf_ai_tools_sheet';
 
 const GOOD_CARDS = [1, 2, 3]
@@ -170,6 +171,12 @@ describe('runs', () => {
     expect(screen.getByTestId('ai-result-markdown')).toBeTruthy();
     expect(screen.getByTestId('ai-sheet-title').props.children).toBe('Bullet Point Notes');
     expect(h.cacheRequests).toEqual(['get 7 bulletPoints null', 'save 7 bulletPoints']);
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByTestId('ai-result-copy')));
+    expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+    jest.useRealTimers();
     fireEvent.press(screen.getByTestId('ai-result-back'));
     expect(screen.getByTestId('ai-tool-selection')).toBeTruthy();
   });

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PdfAIToolsState } from '@/blocs/pdf_ai_tools_state';
+import { useNotifier } from '@/blocs/use_bloc';
 import type { QuestionType, SummaryLength } from '@/services/study_tools/tool_runner';
 
 import { headingFont, useAppTheme } from '../use_app_theme';
@@ -77,6 +78,8 @@ export interface FileActions {
 }
 
 export function SheetDialogs({ state, fileActions }: { state: PdfAIToolsState; fileActions: FileActions }) {
+  // Watches the holder itself: the parent's element for this view may be kept between renders.
+  useNotifier(state);
   const theme = useAppTheme();
   const tr = useTr();
   const c = theme.colors;

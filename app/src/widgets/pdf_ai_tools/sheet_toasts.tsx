@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PdfAIToolsState, ToastColor } from '@/blocs/pdf_ai_tools_state';
+import { useNotifier } from '@/blocs/use_bloc';
 
 import { headingFont } from '../use_app_theme';
 import { useTr } from '../use_tr';
@@ -12,6 +13,8 @@ export const TOAST_MS = 2500;
 const COLORS: Record<ToastColor, string> = { orange: '#EF6C00', red: '#C62828', green: '#2E7D32', snack: '#323232' };
 
 export function SheetToasts({ state }: { state: PdfAIToolsState }) {
+  // Watches the holder itself: the parent's element for this view may be kept between renders.
+  useNotifier(state);
   const tr = useTr();
   const toast = state.toast;
   useEffect(() => {
