@@ -188,6 +188,21 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   await context.close();
 });
 
+test('a scanned PDF is read by OCR while the sheet says it is preparing, then a tool runs on its text', async () => {
+  const link = `${h.site.url}/wp-content/uploads/pdfs/scanned-physics-notes.pdf`;
+  const { page, context } = await h.openApp(`/pdf-viewer?url=${encodeURIComponent(link)}`, { viewport: { width: 390, height: 844 } });
+  await h.waitForScreen(page, 'pdf-viewer', 30_000);
+  await page.locator('[data-testid="pdf-canvas-1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
+  await page.getByTestId('pdf-ai-button').click();
+  await page.getByText('Preparing AI tools…').waitFor();
+  await page.getByTestId('ai-tool-selection').waitFor({ timeout: 240_000 });
+  await page.getByTestId('ai-quick-lastMinuteRevision').click();
+  await waitResult(page);
+  const text = await page.getByTestId('ai-result-markdown').innerText();
+  assert.ok(text.trim().length > 50, text);
+  await context.close();
+});
+
 test('screenshots: phone dark in Nepali, desktop light', async () => {
   const { id, pdf } = await postWithOnePdf();
   const cases = [

@@ -197,6 +197,7 @@ function PdfAIToolsSheet({ request: req, services, onClose }: { request: SheetRe
     <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={StyleSheet.absoluteFill} testID="pdf-ai-sheet">
         <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel={tr('close')} testID="pdf-ai-sheet-scrim" />
+        <View style={styles.dock} pointerEvents="box-none">
         <Animated.View style={[styles.sheet, { height, paddingBottom: insets.bottom, backgroundColor: c.card }]}>
           <View {...pan.panHandlers} style={styles.handleArea} testID="pdf-ai-sheet-handle">
             <View style={[styles.handle, { backgroundColor: c.outlineVariant }]} />
@@ -224,6 +225,7 @@ function PdfAIToolsSheet({ request: req, services, onClose }: { request: SheetRe
           <SheetDialogs state={state} fileActions={fileActions} />
           <SheetToasts state={state} />
         </Animated.View>
+        </View>
       </View>
     </Modal>
   );
@@ -232,7 +234,9 @@ function PdfAIToolsSheet({ request: req, services, onClose }: { request: SheetRe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  // On a wide screen the sheet keeps a readable width.
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  sheet: { width: '100%', maxWidth: 760, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 5, borderRadius: 3 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4, minHeight: 44 },
