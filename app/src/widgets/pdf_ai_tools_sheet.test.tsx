@@ -10,6 +10,7 @@ import { ConfigModel } from '@/models/app_config_model';
 import { FakeAdsSdk } from '@/platform/ads/fake';
 import { localization } from '@/platform/localization';
 import { AICacheEntry, AICacheResponse } from '@/services/ai_cache_service';
+import { AIException } from '@/services/ai_service';
 import type { ExportedPdf } from '@/services/result_export/result_pdf_exporter';
 import { StudyToolRunner, type ToolOperations } from '@/services/study_tools/tool_runner';
 import { captureLog } from '@/utils/log';
@@ -33,7 +34,7 @@ function deferred<T>(): { promise: Promise<T> } & Held<T> {
   return { promise, resolve, reject };
 }
 
-function harness(opts: { answer?: string; fail?: boolean; cached?: string | null } = {}) {
+function harness(opts: { answer?: string; fail?: unknown; cached?: string | null; exportFails?: boolean } = {}) {
   const extractions: Held<{ text: string }>[] = [];
   const calls: string[] = [];
   const cacheRequests: string[] = [];
@@ -45,7 +46,7 @@ function harness(opts: { answer?: string; fail?: boolean; cached?: string | null
     (...args: unknown[]) => {
       calls.push([name, ...args.filter((a) => typeof a === 'number' || (typeof a === 'string' && a.length < 12))].join(' '));
       progress = args.find((a) => typeof a === 'function') as typeof progress;
-      if (opts.fail) return Promise.reject(new Error('AIException: All AI models failed'));
+      if (opts.fail) return Promise.reject(opts.fail);
       if (opts.answer !== undefined) return Promise.resolve(opts.answer);
       const d = deferred<string>();
       pendingRuns.push(d);
@@ -76,6 +77,7 @@ function harness(opts: { answer?: string; fail?: boolean; cached?: string | null
     exporter: {
       exportResult: async (result: string): Promise<ExportedPdf> => {
         exports.push(result);
+        if (opts.exportFails) throw new Error('font file unreadable');
         return { fileName: 'Content_Summary_1.pdf', title: 'Content Summary', bytes: new Uint8Array([37, 80, 68, 70]) };
       },
     },
@@ -154,6 +156,16 @@ describe('opening', () => {
   });
 });
 
+test('leaving the screen closes its sheet: the next screen does not open with it', async () => {
+  const h = harness();
+  await mount(h.services, false);
+  act(() => showPdfAIToolsSheet(null, '/a.pdf', 7));
+  expect(screen.getByTestId('pdf-ai-sheet')).toBeTruthy();
+  screen.unmount();
+  await mount(h.services, false);
+  expect(screen.queryByTestId('pdf-ai-sheet')).toBeNull();
+});
+
 describe('runs', () => {
   test('a miss shows progress with the chunk status, then the Markdown result; back returns to the tools', async () => {
     const h = harness();
@@ -210,7 +222,10 @@ describe('runs', () => {
   });
 
   test.each([
-    ['an AI failure', { fail: true }],
+    ['a server failure', { fail: new AIException('All AI models failed', 500) }],
+    ['a rate limit', { fail: new AIException('Too many requests', 429) }],
+    ['a time-out', { fail: new AIException('AI request timed out') }],
+    ['a content-filter refusal', { fail: new AIException('filtered', 400, true) }],
   ])('%s ends in the failure view with "Try again", which returns to the tools', async (_name, opts) => {
     const h = harness(opts);
     await openReady(h);
@@ -281,6 +296,17 @@ describe('the export gate', () => {
     expect(screen.getByText('Share PDF')).toBeTruthy();
     expect(screen.getByText('Print PDF')).toBeTruthy();
     expect(screen.getByText('Save to device')).toBeTruthy();
+  });
+
+  test('a failed export says so in a red toast and the button works again', async () => {
+    const h = harness({ answer: '# Summary', exportFails: true });
+    await openReady(h, 7, false);
+    await act(async () => fireEvent.press(screen.getByTestId('ai-tile-bulletPoints')));
+    await act(async () => fireEvent.press(screen.getByTestId('ai-result-download')));
+    expect(screen.getByTestId('ai-toast-red')).toBeTruthy();
+    expect(screen.getByText('Could not make the PDF. Please try again.')).toBeTruthy();
+    expect(log.lines.some((l) => l.startsWith('Error generating PDF: '))).toBe(true);
+    expect(screen.getByTestId('ai-result-download').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   test.each([

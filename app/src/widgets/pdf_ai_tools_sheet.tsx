@@ -75,6 +75,8 @@ function defaultServices(): SheetServices {
 
 export function PdfAIToolsSheetHost({ services }: { services?: () => SheetServices }) {
   const current = useSyncExternalStore(subscribe, () => request, () => request);
+  // A sheet belongs to the screen that opened it: leaving the screen closes it.
+  useEffect(() => () => closePdfAIToolsSheet(), []);
   if (!current) return null;
   return <PdfAIToolsSheet key={current.id} request={current} services={services ?? defaultServices} onClose={closePdfAIToolsSheet} />;
 }
