@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
+import { Image } from 'react-native';
 
 import { BlocRegistry, appBlocs } from '@/blocs/bloc_registry';
 import { BlocProvider } from '@/blocs/use_bloc';
@@ -34,7 +35,7 @@ describe('answers of every shape render without breaking', () => {
     show(value);
     expect(screen.getByTestId('ai-result-markdown')).toBeTruthy();
     // Nothing that loads from an address: pictures are shown as their text.
-    expect(screen.UNSAFE_queryAllByType(require('react-native').Image)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
   test('raw HTML stays visible text', () => {

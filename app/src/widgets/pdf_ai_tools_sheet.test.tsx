@@ -7,6 +7,7 @@ import { BlocRegistry, appBlocs } from '@/blocs/bloc_registry';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { BlocProvider } from '@/blocs/use_bloc';
 import { ConfigModel } from '@/models/app_config_model';
+import { Flashcard } from '@/models/flashcard';
 import { FakeAdsSdk } from '@/platform/ads/fake';
 import { localization } from '@/platform/localization';
 import { AICacheEntry, AICacheResponse } from '@/services/ai_cache_service';
@@ -15,6 +16,7 @@ import type { ExportedPdf } from '@/services/result_export/result_pdf_exporter';
 import { StudyToolRunner, type ToolOperations } from '@/services/study_tools/tool_runner';
 import { captureLog } from '@/utils/log';
 
+import { showAsCards } from './pdf_ai_tools/result_view';
 import { TOAST_MS } from './pdf_ai_tools/sheet_toasts';
 import { PdfAIToolsSheetHost, closePdfAIToolsSheet, showPdfAIToolsSheet, type SheetServices } from './pdf_ai_tools_sheet';
 
@@ -249,6 +251,16 @@ describe('runs', () => {
 });
 
 describe('flashcards', () => {
+  const cards = (n: number) => Array.from({ length: n }, (_, i) => new Flashcard('What is it?', 'It is a thing.', null, i + 1));
+  test.each([
+    [2, 40, true, true],
+    [2, 39, true, false],
+    [1, 90, true, false],
+    [5, 90, false, false],
+  ])('%d cards of average quality %d (parsed: %s) → cards: %s', (count, averageQuality, success, expected) => {
+    expect(showAsCards({ cards: cards(count), averageQuality, success })).toBe(expected);
+  });
+
   test.each([
     ['three good cards', GOOD_CARDS, 'flashcard-viewer'],
     ['one card only', '**Card 1**\nQ: What is the role of a process scheduler?\nA: It decides which ready process runs next on the processor.', 'flashcard-fallback-notice'],

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FlashcardParseResult } from '@/models/flashcard';
 import { PdfAITool } from '@/models/pdf_ai_tool';
 import { parseFlashcards } from '@/utils/flashcard_parser';
 
@@ -14,6 +15,11 @@ import { useTr } from '../use_tr';
 
 export const MIN_FLASHCARDS = 2;
 export const MIN_FLASHCARD_QUALITY = 40;
+
+/** Whether a flashcards answer is shown as cards: parsed, at least two cards, good enough. */
+export function showAsCards(parsed: FlashcardParseResult): boolean {
+  return parsed.success && parsed.cards.length >= MIN_FLASHCARDS && parsed.averageQuality >= MIN_FLASHCARD_QUALITY;
+}
 
 export interface ResultViewProps {
   tool: PdfAITool | null;
@@ -31,7 +37,7 @@ export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload
   const cards = useMemo(() => {
     if (tool !== PdfAITool.flashcards) return null;
     const parsed = parseFlashcards(result);
-    return parsed.success && parsed.cards.length >= MIN_FLASHCARDS && parsed.averageQuality >= MIN_FLASHCARD_QUALITY ? parsed.cards : undefined;
+    return showAsCards(parsed) ? parsed.cards : undefined;
   }, [tool, result]);
 
   let body;
