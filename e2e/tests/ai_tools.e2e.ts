@@ -52,6 +52,8 @@ async function postWithOnePdf(): Promise<{ id: number; pdf: string }> {
   throw new Error('no post with one notes PDF');
 }
 
+const MODELS = ['openai', 'gemini', 'deepseek', 'qwen', 'mistral'];
+
 const viewerRoute = (link: string, postId: number) => `/pdf-viewer?url=${encodeURIComponent(link)}&postId=${postId}`;
 
 async function openSheet(page: Page, link: string, postId: number) {
@@ -90,8 +92,14 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   await page.getByText('Summary options').waitFor();
   await page.getByTestId('summary-length-detailed').click();
   const before = await aiRequests();
+  // The demo AI answers slowly once, so the progress view is there to be seen.
+  const slow = JSON.stringify({ delayMs: 1500, times: 1 });
+  for (const m of MODELS) await fetch(`${h.site.url}/__admin/ai/faults/${m}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: slow });
   await page.getByTestId('ai-dialog-generate').click();
+  await page.getByTestId('ai-progress').waitFor({ timeout: 10_000 });
+  await page.getByText('AI is working on it…').waitFor();
   await waitResult(page);
+  await fetch(`${h.site.url}/__admin/ai/faults`, { method: 'DELETE' });
   assert.equal(await page.getByTestId('ai-sheet-title').textContent(), 'Summarize Content');
   const markdown = page.getByTestId('ai-result-markdown');
   const shown = (await markdown.innerText()).trim();
@@ -155,6 +163,15 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   await page.waitForFunction(() => document.querySelector('[data-testid="flashcard-counter"]')?.textContent?.startsWith('3/'));
   await page.getByTestId('ai-result-back').click();
 
+  // The other tiles, each to its result under its own title.
+  for (const [tool, title] of [['explainConcepts', 'Explain Concepts'], ['mindMap', 'Mind Map Structure'], ['compareTopics', 'Compare Topics']]) {
+    await runTile(page, tool);
+    await waitResult(page);
+    assert.equal(await page.getByTestId('ai-sheet-title').textContent(), title);
+    assert.ok((await page.getByTestId('ai-result-markdown').innerText()).trim().length > 30, tool);
+    await page.getByTestId('ai-result-back').click();
+  }
+
   // Export: the demo site's web build has no ad ready, so the file is made at once and downloads.
   await runTile(page, 'glossary');
   await waitResult(page);
@@ -171,8 +188,7 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   await page.getByTestId('ai-result-back').click();
 
   // Every model of the demo AI fails: the failure view, and "Try again" back to the tools.
-  const models = ['openai', 'gemini', 'deepseek', 'qwen', 'mistral'];
-  for (const m of models) {
+  for (const m of MODELS) {
     await fetch(`${h.site.url}/__admin/ai/faults/${m}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 500 }) });
   }
   try {

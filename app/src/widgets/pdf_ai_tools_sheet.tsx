@@ -11,11 +11,12 @@ import { AdsBloc } from '@/blocs/ads_bloc';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { PdfAIToolsState, type PdfAIToolsDeps } from '@/blocs/pdf_ai_tools_state';
 import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
+import type { PdfAITool } from '@/models/pdf_ai_tool';
 import { PDF_AI_TOOL_INFO } from '@/models/pdf_ai_tool_info';
 import { AICacheService } from '@/services/ai_cache_service';
 import { AIService } from '@/services/ai_service';
 import { PdfAIService } from '@/services/pdf_ai_service';
-import { type ExportedPdf, ResultPdfExporter } from '@/services/result_export/result_pdf_exporter';
+import type { ExportedPdf } from '@/services/result_export/result_pdf_exporter';
 import { StudyToolRunner, type PdfIdentity } from '@/services/study_tools/tool_runner';
 import { pdfOutput } from '@/platform/pdf_output';
 import { debugLog } from '@/utils/log';
@@ -70,7 +71,14 @@ export type SheetServices = Omit<PdfAIToolsDeps<ExportedPdf>, 'ads' | 'admobEnab
 
 function defaultServices(): SheetServices {
   const pdfAI = new PdfAIService(new AIService());
-  return { extractor: pdfAI, runner: new StudyToolRunner(pdfAI, new AICacheService()), exporter: new ResultPdfExporter() };
+  // The PDF writer and its fonts arrive with the first export, not with the viewer.
+  const exporter = {
+    exportResult: async (result: string, tool: PdfAITool | null) => {
+      const { ResultPdfExporter } = await import('@/services/result_export/result_pdf_exporter');
+      return new ResultPdfExporter().exportResult(result, tool);
+    },
+  };
+  return { extractor: pdfAI, runner: new StudyToolRunner(pdfAI, new AICacheService()), exporter };
 }
 
 export function PdfAIToolsSheetHost({ services }: { services?: () => SheetServices }) {

@@ -1,5 +1,6 @@
-// App builds (native and web): the bundled font files, read through their assets once.
+// Native builds: the bundled font files, copied out of the app by expo-asset and read once.
 import { Asset } from 'expo-asset';
+import * as ExpoFileSystem from 'expo-file-system';
 
 import type { FontFiles } from '@/services/result_export/result_pdf_writer';
 
@@ -18,10 +19,12 @@ const MODULES = {
 async function bytesOf(module: number): Promise<Uint8Array> {
   const asset = Asset.fromModule(module);
   await asset.downloadAsync();
-  const response = await fetch(asset.localUri ?? asset.uri);
-  if (!response.ok) throw new Error(`font asset answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  if (!asset.localUri) throw new Error('font asset not on the device');
+  return new fs.File(asset.localUri).bytes();
 }
+
+// The part of expo-file-system's native API used here (the web typecheck sees its web stub).
+const fs = ExpoFileSystem as unknown as { File: new (uri: string) => { bytes(): Promise<Uint8Array> } };
 
 let loaded: Promise<FontFiles> | null = null;
 

@@ -1,7 +1,7 @@
 // A run's result: flashcards when the answer parses into enough good cards, otherwise Markdown
 // (with a notice for flashcards that did not parse); a bar to go back, copy and export.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { Suspense, lazy, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FlashcardParseResult } from '@/models/flashcard';
@@ -9,9 +9,11 @@ import { PdfAITool } from '@/models/pdf_ai_tool';
 import { parseFlashcards } from '@/utils/flashcard_parser';
 
 import { FlashcardViewer } from '../flashcard_viewer';
-import { MarkdownResult } from '../markdown_result';
 import { headingFont, useAppTheme } from '../use_app_theme';
 import { useTr } from '../use_tr';
+
+// The Markdown renderer loads with the first result, not with the viewer.
+const MarkdownResult = lazy(() => import('../markdown_result').then((m) => ({ default: m.MarkdownResult })));
 
 export const MIN_FLASHCARDS = 2;
 export const MIN_FLASHCARD_QUALITY = 40;
@@ -50,7 +52,11 @@ export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload
           <Text style={[headingFont('500'), styles.noticeText, { color: c.text }]}>{tr('flashcard-fallback-notice')}</Text>
         </View>
       ) : undefined;
-    body = <MarkdownResult value={result} header={notice} />;
+    body = (
+      <Suspense fallback={<ActivityIndicator style={styles.fill} color={c.primary} testID="ai-result-loading" />}>
+        <MarkdownResult value={result} header={notice} />
+      </Suspense>
+    );
   }
 
   return (
