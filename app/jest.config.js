@@ -4,7 +4,8 @@ const esmPackages = [
   'expo-.*', 'react-navigation', '@react-navigation/.*', '@shopify/flash-list', 'react-native-.*',
   '@native-html/.*', 'htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'entities', 'css-select',
   'css-what', 'nth-check', 'boolbase', 'standard-navigation', 'i18next', 'react-i18next', 'js-md5', 'pdfjs-dist',
-  'stringify-entities', 'character-entities-.*', 'character-reference-invalid', '@jsamr/.*',
+  'stringify-entities', 'character-entities-.*', 'character-reference-invalid', '@jsamr/.*', 'marked', 'github-slugger',
+  'html-entities', 'svg-parser',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 // The web bundle gives parse5 the app's copy of entities (metro.config.js): the tests do the same.

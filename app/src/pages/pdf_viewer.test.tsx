@@ -122,7 +122,7 @@ test('download progress, then the pages with their indicator and the AI button o
   expect(screen.getByTestId('pdf-page-indicator').props.children).toBe('3 / 12');
   expect(ads.clickCounter).toBe(1);
   fireEvent.press(screen.getByTestId('pdf-ai-button'));
-  expect(screen.getByText('Summaries, flashcards, exam questions and revision notes for this PDF are coming in an update.')).toBeTruthy();
+  expect(screen.getByTestId('ai-extracting')).toBeTruthy();
   fireEvent.press(screen.getByTestId('pdf-ai-sheet-close'));
   expect(screen.queryByTestId('pdf-ai-sheet')).toBeNull();
 });

@@ -12,7 +12,7 @@ import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
 import { PdfDownloadService } from '@/services/pdf_download_service';
 import { Routes } from '@/utils/routes';
 import { DrivePreview } from '@/widgets/drive_preview';
-import { PdfAiToolsPlaceholder } from '@/widgets/pdf_ai_tools_placeholder';
+import { PdfAIToolsSheetHost, showPdfAIToolsSheet } from '@/widgets/pdf_ai_tools_sheet';
 import { PdfPages } from '@/widgets/pdf_pages';
 import { ProgressRing } from '@/widgets/progress_ring';
 import { TopBar } from '@/widgets/top_bar';
@@ -24,6 +24,8 @@ export interface PdfViewerProps {
   postId?: number | null;
   /** Name of the document, read out for the page list. */
   title?: string;
+  /** How many PDFs the post links (names this one apart in the AI cache when more than one). */
+  pdfCount?: number;
   /** Tests hand in a service over other dependencies. */
   source?: PdfViewerSource;
 }
@@ -43,7 +45,7 @@ function ThinProgressBar({ color }: { color: string }) {
   );
 }
 
-export function PdfViewer({ url, postId = null, title, source }: PdfViewerProps) {
+export function PdfViewer({ url, postId = null, title, pdfCount = 1, source }: PdfViewerProps) {
   const theme = useAppTheme();
   const tr = useTr();
   const router = useRouter();
@@ -52,7 +54,6 @@ export function PdfViewer({ url, postId = null, title, source }: PdfViewerProps)
   // The configuration is read once, when the screen starts.
   const [state] = useState(() => new PdfViewerState(url, source ?? PdfDownloadService.instance, ads, configBloc.configsOrNull));
   useNotifier(state);
-  const [aiOpen, setAiOpen] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -81,7 +82,7 @@ export function PdfViewer({ url, postId = null, title, source }: PdfViewerProps)
           accessibilityRole="button"
           accessibilityLabel="AI"
           testID="pdf-ai-button"
-          onPress={() => setAiOpen(true)}
+          onPress={() => state.localPath !== null && showPdfAIToolsSheet(null, state.localPath, postId, { url, postPdfCount: pdfCount })}
           style={[styles.aiButton, { backgroundColor: theme.colors.primaryContainer }]}
         >
           <MaterialIcons name="auto-awesome" size={18} color={theme.colors.primary} />
@@ -167,7 +168,7 @@ export function PdfViewer({ url, postId = null, title, source }: PdfViewerProps)
     <View style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }]} testID="pdf-viewer">
       <TopBar title={tr('view-pdf')} onBack={back} actions={actions} />
       <View style={styles.fill}>{content}</View>
-      <PdfAiToolsPlaceholder open={aiOpen} pdfPath={state.localPath} postId={postId} onClose={() => setAiOpen(false)} />
+      <PdfAIToolsSheetHost />
     </View>
   );
 }
