@@ -11,7 +11,11 @@ const require = createRequire(path.join(root, 'app', 'package.json'));
 const opentype = require('opentype.js');
 
 export const ICONS = {
-  MaterialIcons: ['menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning', 'play-circle-outline'],
+  MaterialIcons: [
+    'menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning',
+    'play-circle-outline', 'warning-amber', 'refresh', 'play-circle-filled', 'visibility', 'zoom-out', 'zoom-in', 'auto-awesome', 'description',
+    'arrow-back-ios-new', 'share', 'open-in-new',
+  ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [
     'home-outline', 'play-circle-outline', 'magnify', 'heart-plus-outline', 'account-outline', 'play',

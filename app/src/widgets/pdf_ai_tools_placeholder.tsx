@@ -1,5 +1,5 @@
 // Stands where the AI study tools sheet of a PDF will open: says the tools arrive in an update.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
