@@ -9,7 +9,6 @@ import { localization } from '@/platform/localization';
 import { scriptFonts, type FaceWeight } from '@/platform/script_fonts';
 import { TEXT_FACES, textFonts } from '@/platform/text_fonts';
 import { AppService } from '@/services/app_service';
-import { ChunkCacheService } from '@/services/chunk_cache_service';
 import { debugLog } from '@/utils/log';
 
 import { installTestHooks } from './test_hooks';
@@ -42,6 +41,8 @@ export function fontsReady(): Promise<void> {
 export async function initFirebaseCore(): Promise<void> {}
 
 export async function initChunkCache(): Promise<void> {
+  // With the stores, not before the first screen: the cache is for PDF work only.
+  const { ChunkCacheService } = await import('@/services/chunk_cache_service');
   await ChunkCacheService.initialize();
 }
 
