@@ -17,6 +17,8 @@ import { Routes } from '@/utils/routes';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useShown } from '@/widgets/use_shown';
 
+import { goesHome } from './home_start';
+
 const loading = require('../../assets/images/loading_kelvra.gif');
 
 /** Where the splash goes once the configuration is loaded. */
@@ -35,7 +37,7 @@ async function _afterSplash(blocs: BlocRegistry): Promise<string> {
   // The flags come from the preferences store, which answers asynchronously: wait for them.
   await user.ready;
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  return user.isSignedIn || user.isGuestUser || !configs.welcomeScreenEnabled ? Routes.home : Routes.welcome;
+  return goesHome(user, configs) ? Routes.home : Routes.welcome;
 }
 
 /** Moves on from the splash (or from a retry) to `route`. */
