@@ -14,7 +14,15 @@ export default function RootLayout() {
     let mounted = true;
     // The configuration travels while start-up goes on, and the home screen's first posts follow
     // it at once; the splash and the home screen take them over.
-    prefetchConfigs(undefined, (configs) => void prefetchFirstPosts(configs, new UserFlags()).catch((e: unknown) => debugLog('first posts: ', e)));
+    prefetchConfigs(undefined, (configs) => {
+      prefetchFirstPosts(configs, new UserFlags())
+        // The home screen's own code too (a chunk of its own on the web), so the splash need not
+        // wait for it once it decides.
+        .then(async (home) => {
+          if (home) await import('./home');
+        })
+        .catch((e: unknown) => debugLog('first posts: ', e));
+    });
     firstScreenReady()
       .catch((e: unknown) => debugLog('start-up: ', e))
       .finally(() => mounted && setReady(true));

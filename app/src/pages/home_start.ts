@@ -64,11 +64,11 @@ export function goesHome(flags: Pick<UserFlagsView, 'isSignedIn' | 'isGuestUser'
 /**
  * The same first loads, started the moment the configuration arrives instead of once the home
  * screen is drawn; its holders take the answers over. Nothing is read for a user bound for the
- * welcome screen.
+ * welcome screen. Answers whether the reads started (the user is bound for the home screen).
  */
-export async function prefetchFirstPosts(config: ConfigModel, flags: UserFlagsView): Promise<void> {
+export async function prefetchFirstPosts(config: ConfigModel, flags: UserFlagsView): Promise<boolean> {
   await flags.ready;
-  if (!goesHome(flags, config)) return;
+  if (!goesHome(flags, config)) return false;
   const early = earlyFeed();
   fetchPostsData(config, {
     featured: { fetchData: async () => void (await early.fetchFeaturedPosts()) },
@@ -76,4 +76,5 @@ export async function prefetchFirstPosts(config: ConfigModel, flags: UserFlagsVi
     // The latest posts' holder starts at page 1.
     latest: { fetchData: async (blocked) => void (await early.fetchAllPosts(1, blocked)) },
   });
+  return true;
 }
