@@ -60,9 +60,9 @@ test.each([
 });
 
 test('an answer the holders do not ask for in time, or asked with other categories, is read anew', async () => {
-  const start = Date.now();
   await prefetchFirstPosts(config({}), flags());
-  jest.spyOn(Date, 'now').mockReturnValue(start + EARLY_ANSWER_MS + 1);
+  // Taken as kept after the reads started, so a busy machine cannot shorten the wait.
+  jest.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_ANSWER_MS + 1);
   const featured = new FeaturedBloc();
   await featured.fetchData();
   expect(asked).toEqual(['featured', 'popular 4', 'latest 1 5', 'featured']);
