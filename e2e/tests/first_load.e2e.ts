@@ -30,10 +30,11 @@ test('the first card is drawn before the box store loads; the store opens after 
   await page.goto(h.webUrl);
   await page.locator(FIRST_CARD).first().waitFor({ state: 'visible' });
   const cardDrawn = requests.length;
-  const id = await page.locator(FIRST_CARD).first().getAttribute('data-testid');
-  const postId = /_(\d+)$/.exec(id ?? '')?.[1];
-  assert.ok(postId, `a post id in ${id}`);
-  await page.getByTestId(`bookmark-icon-${postId}`).first().click();
+  // A latest-posts card carries the bookmark toggle.
+  const icon = page.locator('[data-testid^="card4-recent_0_"] [data-testid^="bookmark-icon-"]').first();
+  const postId = ((await icon.getAttribute('data-testid')) ?? '').replace('bookmark-icon-', '');
+  assert.match(postId, /^\d+$/);
+  await icon.click();
   await page.waitForFunction((pid) => document.querySelector(`[data-testid="bookmark-icon-${pid}"][aria-selected="true"]`), postId);
 
   const paths = requests.map((u) => new URL(u).pathname);
