@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', themeColor: '#8D98AE', backgroundColor: '#F5F5F5' },
   android: { package: 'com.kelvra.veltrana' },
   ios: { bundleIdentifier: 'com.kelvra.veltrana' },
-  plugins: ['expo-router', 'expo-sqlite', 'expo-secure-store', 'expo-localization'],
+  plugins: [['expo-router', { asyncRoutes: { web: 'production', default: false } }], 'expo-sqlite', 'expo-secure-store', 'expo-localization'],
   experiments: { typedRoutes: false },
 };
 

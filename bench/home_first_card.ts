@@ -52,6 +52,8 @@ interface Load {
   requests: number;
   /** Paths of the scripts loaded from the static server. */
   scripts: string[];
+  /** Every request finished before `ready` held, in the order they finished. */
+  list: Array<{ url: string; kind: Kind; bytes: number }>;
 }
 
 /** Opens `url` in a fresh context and waits for `ready`; `slow` emulates a slow-4G phone. */
@@ -87,14 +89,16 @@ async function load(browser: Browser, url: string, ready: string, slow = false):
   await context.close();
   const bytes: Record<Kind, number> = { js: 0, font: 0, wasm: 0, image: 0, html: 0, data: 0, other: 0 };
   const scripts: string[] = [];
+  const list: Load['list'] = [];
   const origin = new URL(url).origin;
   for (const info of done) {
     if (info.url.startsWith('data:')) continue;
     const kind = kindOf(info.mime, info.url);
     bytes[kind] += info.bytes;
+    list.push({ url: info.url, kind, bytes: info.bytes });
     if (kind === 'js' && info.url.startsWith(origin)) scripts.push(new URL(info.url).pathname);
   }
-  return { ms, bytes, requests: done.length, scripts };
+  return { ms, bytes, requests: done.length, scripts, list };
 }
 
 const total = (b: Record<Kind, number>) => Object.values(b).reduce((s, n) => s + n, 0);
@@ -174,6 +178,8 @@ try {
     console.log(`  all bytes before the first card, as served: app ${mib(total(appFirst.bytes))} in ${appFirst.requests} requests (${kinds(appFirst)})`);
     console.log(`                                            blank ${mib(total(blankFirst.bytes))} in ${blankFirst.requests} requests (${kinds(blankFirst)})`);
     console.log(line('all bytes, app/blank', total(appFirst.bytes), total(blankFirst.bytes), 4));
+    // BENCH_LIST=1 names every request of the app's first measured load.
+    if (process.env.BENCH_LIST === '1') for (const r of appFirst.list) console.log(`    ${r.kind.padEnd(5)} ${kib(r.bytes).padStart(8)}  ${r.url.slice(0, 140)}`);
     console.log(`  slow 4G (${SLOW_4G.latency} ms RTT, 1.6 Mbit/s, CPU ${SLOW_CPU}× slower; ${SLOW_ROUNDS} rounds, median): app ${(median(slowApp) / 1000).toFixed(1)} s [${ms(slowApp)}], blank ${(median(slowBlank) / 1000).toFixed(1)} s [${ms(slowBlank)}]`);
     console.log(line('slow 4G, app/blank', median(slowApp), median(slowBlank), 4));
   } finally {

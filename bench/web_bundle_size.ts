@@ -1,7 +1,8 @@
 // Web bundle size: the app's web export against a blank Expo template app with the same
 // expo/react versions, both built in this run; prints gzip sizes of the JavaScript the page names
 // at start (index.html's scripts), of the chunks loaded on demand, and the ratio with its goal.
-// What the first card really fetches is measured by home_first_card.ts.
+// Screens are chunks of their own on the web, so the splash's and the home screen's chunks load
+// after index.html's scripts: what the first card really fetches is measured by home_first_card.ts.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -69,7 +70,7 @@ try {
   console.log(`  blank: ${kb(blank.start.gzip)} gzip, ${kb(blank.start.raw)} raw, ${blank.start.files} files`);
   const r = app.start.gzip / blank.start.gzip;
   console.log(`  ratio app/blank (gzip): ${ratio(app.start.gzip, blank.start.gzip)}× (goal ≤ 3×) ${r <= 3 ? 'met' : 'NOT met'}`);
-  console.log(`  app chunks loaded on demand: ${kb(app.chunks.gzip)} gzip in ${app.chunks.files} files; vendor scripts (pdf.js, OCR): ${kb(app.vendor.gzip)} gzip in ${app.vendor.files} files`);
+  console.log(`  app chunks loaded on demand (screens, among them the first ones; home_first_card.ts counts those): ${kb(app.chunks.gzip)} gzip in ${app.chunks.files} files; vendor scripts (pdf.js, OCR): ${kb(app.vendor.gzip)} gzip in ${app.vendor.files} files`);
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
 }

@@ -11,8 +11,14 @@ const require = createRequire(path.join(root, 'app', 'package.json'));
 const opentype = require('opentype.js');
 
 export const ICONS = {
-  MaterialIcons: ['menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning'],
-  Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles'],
+  MaterialIcons: [
+    'menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning',
+    'play-circle-outline', 'warning-amber', 'refresh', 'play-circle-filled', 'visibility', 'zoom-out', 'zoom-in', 'auto-awesome', 'description',
+    'arrow-back-ios-new', 'share', 'open-in-new',
+    // The AI tools sheet and the flashcard viewer.
+    'add', 'arrow-forward', 'check', 'content-copy', 'info-outline', 'lightbulb', 'picture-as-pdf', 'remove', 'style', 'print', 'download',
+  ],
+  Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [
     'home-outline', 'play-circle-outline', 'magnify', 'heart-plus-outline', 'account-outline', 'play',
     'calendar-check-outline', 'school-outline',

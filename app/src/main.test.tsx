@@ -3,9 +3,9 @@ import { localization } from '@/platform/localization';
 import { ChunkCacheService } from '@/services/chunk_cache_service';
 import { timeAgoMessagesFor } from '@/utils/time_ago';
 
-import { main, START_BOXES } from './main';
+import { main, openStores, START_BOXES } from './main';
 
-test('start-up opens the four boxes in order after localisation, then the caches and the relative-time wording, once', async () => {
+test('start-up readies localisation and the relative-time wording without the box store; the store, its four boxes in order and the caches open once when asked', async () => {
   const order: string[] = [];
   const init = localization.init.bind(localization);
   jest.spyOn(localization, 'init').mockImplementation(() => (order.push('localization'), init()));
@@ -19,6 +19,12 @@ test('start-up opens the four boxes in order after localisation, then the caches
   expect(timeAgoMessagesFor('ne_NP')).toBeUndefined();
   await Promise.all([main(), main()]);
   await main();
+  expect(order).toEqual(['localization']);
+  for (const name of START_BOXES) expect(kvStore.isBoxOpen(name)).toBe(false);
+  expect(timeAgoMessagesFor('ne_NP')).toBeDefined();
+
+  await Promise.all([openStores(), openStores()]);
+  await openStores();
 
   expect(START_BOXES).toEqual(['bookmarked_posts', 'recent_search', 'notifications', 'http_request']);
   expect(order.filter((s) => !s.startsWith('box:ai_'))).toEqual([

@@ -1,5 +1,6 @@
-// Start-up: prepares the platform services and the local stores, in order. The root layout shows
-// `MyApp` once the saved language is in (`firstScreenReady`); the splash waits for the rest.
+// Start-up: prepares the platform services, in order. The root layout shows `MyApp` once the saved
+// language is in (`firstScreenReady`); the splash waits for the rest. The local stores open later
+// (`openStores`), so the first posts never wait for the SQLite worker and its wasm.
 import { Platform, StatusBar } from 'react-native';
 
 import { LanguageConfig } from '@/config/language_config';
@@ -8,7 +9,6 @@ import { localization } from '@/platform/localization';
 import { scriptFonts, type FaceWeight } from '@/platform/script_fonts';
 import { TEXT_FACES, textFonts } from '@/platform/text_fonts';
 import { AppService } from '@/services/app_service';
-import { ChunkCacheService } from '@/services/chunk_cache_service';
 import { debugLog } from '@/utils/log';
 
 import { installTestHooks } from './test_hooks';
@@ -41,6 +41,8 @@ export function fontsReady(): Promise<void> {
 export async function initFirebaseCore(): Promise<void> {}
 
 export async function initChunkCache(): Promise<void> {
+  // With the stores, not before the first screen: the cache is for PDF work only.
+  const { ChunkCacheService } = await import('@/services/chunk_cache_service');
   await ChunkCacheService.initialize();
 }
 
@@ -60,9 +62,29 @@ function setTransparentStatusBar(): void {
   }
 }
 
-export async function openStores(): Promise<void> {
+async function runStores(): Promise<void> {
   await kvStore.init();
   for (const name of START_BOXES) await kvStore.openBox(name);
+  await initChunkCache();
+  await initChatHistory();
+}
+
+let stores: Promise<void> | null = null;
+
+/**
+ * Opens the box store, the boxes and the caches over it, once. Asked for by the first view that
+ * shows a box (a post card's bookmark, the bookmarks list) and by the splash when it goes anywhere
+ * but the home screen; a box asked for on its own opens through the same store.
+ */
+export function openStores(): Promise<void> {
+  if (!stores) {
+    // A store that failed to open is tried again by the next view that asks.
+    stores = runStores();
+    stores.catch(() => {
+      stores = null;
+    });
+  }
+  return stores;
 }
 
 let started: Promise<void> | null = null;
@@ -87,16 +109,13 @@ async function run(): Promise<void> {
   // 1. The UI toolkit binds itself when the root mounts. Its fonts load beside the steps below
   // and the first screen; the splash waits for them before it leaves.
   void fontsReady();
-  // 2. Localisation, with the saved choice of language. The stores wait for it: expo-sqlite's web
-  // worker fails when two databases open at the same time.
+  // 2. Localisation, with the saved choice of language. Nothing opens the box store before the
+  // first screen is drawn, so the two databases never open at the same time (expo-sqlite's web
+  // worker fails then).
   await localization.init();
   // 3.
   await initFirebaseCore();
-  // 4–5. The box store in the documents directory and the boxes opened at start.
-  await openStores();
-  // 6.
-  await initChunkCache();
-  await initChatHistory();
+  // 4–6. The box store, its boxes and the caches: `openStores`, once a screen needs them.
   // 7.
   LanguageConfig.setLocaleMessagesForTimeAgo();
   // 8.

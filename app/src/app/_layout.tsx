@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/app';
 import { prefetchConfigs } from '@/blocs/config_bloc';
+import { UserFlags } from '@/blocs/user_flags';
 import { firstScreenReady } from '@/main';
+import { prefetchFirstPosts } from '@/pages/home_start';
 import { debugLog } from '@/utils/log';
 
 export default function RootLayout() {
@@ -10,8 +12,17 @@ export default function RootLayout() {
 
   useEffect(() => {
     let mounted = true;
-    // The configuration travels while the local stores open; the splash takes it over.
-    prefetchConfigs();
+    // The configuration travels while start-up goes on, and the home screen's first posts follow
+    // it at once; the splash and the home screen take them over.
+    prefetchConfigs(undefined, (configs) => {
+      prefetchFirstPosts(configs, new UserFlags())
+        // The home screen's own code too (a chunk of its own on the web), so the splash need not
+        // wait for it once it decides.
+        .then(async (home) => {
+          if (home) await import('./home');
+        })
+        .catch((e: unknown) => debugLog('first posts: ', e));
+    });
     firstScreenReady()
       .catch((e: unknown) => debugLog('start-up: ', e))
       .finally(() => mounted && setReady(true));

@@ -104,8 +104,9 @@ test('a load started at start-up is taken over by the app holder once; a holder 
     getConfigsFromAPI: async () => (calls.push(`configs ${version}`), ConfigModel.fromJson({ ...base, home_categories: [4], post_details_layout: version })),
     fetchCategoriesByIDs: async (ids) => (calls.push(`categories ${ids.join(',')}`), []),
   });
-  prefetchConfigs(counting('early'));
-  prefetchConfigs(counting('twice'));
+  // The configuration is told the moment it arrives, before its categories are asked for.
+  prefetchConfigs(counting('early'), (c) => calls.push(`told ${c.postDetailsLayout}`));
+  prefetchConfigs(counting('twice'), (c) => calls.push(`told ${c.postDetailsLayout}`));
   const own = new ConfigBloc(counting('own'));
   expect(await own.getConfigsData()).toBe(true);
   expect(own.configs.postDetailsLayout).toBe('own');
@@ -113,7 +114,7 @@ test('a load started at start-up is taken over by the app holder once; a holder 
   const app = new ConfigBloc();
   expect(await app.getConfigsData()).toBe(true);
   expect(app.configs.postDetailsLayout).toBe('early');
-  expect(calls).toEqual(['configs early', 'configs own', 'categories 4', 'categories 4']);
+  expect(calls).toEqual(['configs early', 'configs own', 'told early', 'categories 4', 'categories 4']);
 
   // The next holder, and the next load of this one, go to the site itself.
   writeConfigs({ post_details_layout: 'layout2' });
@@ -122,7 +123,7 @@ test('a load started at start-up is taken over by the app holder once; a holder 
   const later = new ConfigBloc();
   expect(await later.getConfigsData()).toBe(true);
   expect(later.configs.postDetailsLayout).toBe('layout2');
-  expect(calls).toHaveLength(4);
+  expect(calls).toHaveLength(5);
 });
 
 describe('BlocRegistry', () => {

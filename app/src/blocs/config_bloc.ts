@@ -19,19 +19,21 @@ type Loaded = { configs: ConfigModel | null; categories: Category[] };
 
 let early: Promise<Loaded> | null = null;
 
-async function load(source: ConfigSource): Promise<Loaded> {
+async function load(source: ConfigSource, onConfigs?: (configs: ConfigModel) => void): Promise<Loaded> {
   const configs = (await source.getConfigsFromAPI()) ?? null;
+  if (configs) onConfigs?.(configs);
   // An empty list makes no request: the home frame then has no tab bar.
   const categories = configs && configs.homeCategories.length > 0 ? await source.fetchCategoriesByIDs(configs.homeCategories) : [];
   return { configs, categories };
 }
 
 /**
- * Starts loading the configuration at start-up, beside the local stores, so the splash finds it
- * on its way. The app's holder takes it over at its first load; a retry asks the site anew.
+ * Starts loading the configuration at start-up, so the splash finds it on its way; `onConfigs`
+ * hears it the moment it arrives (the home screen's first posts start then). The app's holder
+ * takes it over at its first load; a retry asks the site anew.
  */
-export function prefetchConfigs(source: ConfigSource = new WordPressService()): void {
-  early ??= load(source);
+export function prefetchConfigs(source: ConfigSource = new WordPressService(), onConfigs?: (configs: ConfigModel) => void): void {
+  early ??= load(source, onConfigs);
 }
 
 export class ConfigBloc extends ChangeNotifier {

@@ -32,10 +32,34 @@ async function read<T>(call: (site: Site) => Promise<T[]>): Promise<FeedAnswer<T
   return { items, failed };
 }
 
+// The home screen's first reads, started at start-up as soon as the configuration says which
+// (`earlyFeed`); the holders' same reads take them over once. Older answers are read anew.
+export const EARLY_ANSWER_MS = 30_000;
+const early = new Map<string, { at: number; answer: Promise<FeedAnswer<unknown>> }>();
+
+const keys = {
+  all: (page: number, blocked: readonly number[]) => `all:${page}:${blocked.join(',')}`,
+  popular: (limit: number) => `popular:${limit}`,
+  featured: () => 'featured',
+};
+
+function taken<T>(key: string, start: () => Promise<FeedAnswer<T>>): Promise<FeedAnswer<T>> {
+  const kept = early.get(key);
+  early.delete(key);
+  if (kept && Date.now() - kept.at <= EARLY_ANSWER_MS) return kept.answer as Promise<FeedAnswer<T>>;
+  return start();
+}
+
+function kept<T>(key: string, start: () => Promise<FeedAnswer<T>>): Promise<FeedAnswer<T>> {
+  const answer = start();
+  early.set(key, { at: Date.now(), answer });
+  return answer;
+}
+
 const site: FeedSource = {
-  fetchAllPosts: (page, blocked) => read((s) => s.fetchAllPosts(page, blocked)),
-  fetchPopularPosts: (limit) => read((s) => s.fetchPopularPosts(limit)),
-  fetchFeaturedPosts: () => read((s) => s.fetchFeaturedPosts()),
+  fetchAllPosts: (page, blocked) => taken(keys.all(page, blocked), () => read((s) => s.fetchAllPosts(page, blocked))),
+  fetchPopularPosts: (limit) => taken(keys.popular(limit), () => read((s) => s.fetchPopularPosts(limit))),
+  fetchFeaturedPosts: () => taken(keys.featured(), () => read((s) => s.fetchFeaturedPosts())),
   getCategories: (blocked) => read((s) => s.getCategories(blocked)),
   fetchPostsByCategoryId: (id, page, perPage) => read((s) => s.fetchPostsByCategoryId(id, page, perPage)),
   fetchPostsByTag: (page, tagId) => read((s) => s.fetchPostsByTag(page, tagId)),
@@ -43,5 +67,21 @@ const site: FeedSource = {
   fetchVideoPosts: (page) => read((s) => s.fetchVideoPosts(page)),
   fetchPostsBySearch: (text, blocked) => read((s) => s.fetchPostsBySearch(text, blocked)),
 };
+
+export type EarlyFeed = Pick<FeedSource, 'fetchAllPosts' | 'fetchPopularPosts' | 'fetchFeaturedPosts'>;
+
+/** Reads started now whose answers the next same read through `siteFeed()` takes. */
+export function earlyFeed(): EarlyFeed {
+  return {
+    fetchAllPosts: (page, blocked) => kept(keys.all(page, blocked), () => read((s) => s.fetchAllPosts(page, blocked))),
+    fetchPopularPosts: (limit) => kept(keys.popular(limit), () => read((s) => s.fetchPopularPosts(limit))),
+    fetchFeaturedPosts: () => kept(keys.featured(), () => read((s) => s.fetchFeaturedPosts())),
+  };
+}
+
+/** Tests: forget the answers kept. */
+export function forgetEarlyAnswers(): void {
+  early.clear();
+}
 
 export const siteFeed = (): FeedSource => site;

@@ -1,6 +1,6 @@
 // One row of the bookmarks list: the stored copy of a post, opened without the network, with a
 // small "X" that removes the bookmark at once.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/models/article';

@@ -58,7 +58,10 @@ test.each([
   ['Card5 replaces the current article screen', <Card5 key="5" article={makeArticle(3)} />, 'replace'],
 ])('%s', async (_name, ui, how) => {
   await wrap(ui);
-  fireEvent.press(screen.getByRole('button'));
+  // The card itself, not the bookmark toggle inside it.
+  const card = screen.getAllByRole('button').filter((b) => !String(b.props.testID ?? '').startsWith('bookmark-icon-'));
+  expect(card).toHaveLength(1);
+  fireEvent.press(card[0]);
   const moved = how === 'push' ? mockRouter.push : mockRouter.replace;
   expect(moved).toHaveBeenCalledTimes(1);
   expect(moved.mock.calls[0][0].pathname).toBe('/article/layout1');

@@ -1,10 +1,13 @@
 // Test builds only: one post body on a page of its own, so end-to-end tests can check the body
 // before the reading screens show it.
+import { lazy, Suspense } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useScreenArgs } from '@/utils/next_screen';
-import { HtmlBody } from '@/widgets/html_body';
 import { useAppTheme } from '@/widgets/use_app_theme';
+
+// Loaded as the post screens load it: a module both import directly would land in the first load.
+const HtmlBody = lazy(() => import('@/widgets/html_body').then((m) => ({ default: m.HtmlBody })));
 
 export interface BodyPreviewArgs {
   content: string;
@@ -17,7 +20,9 @@ export default function BodyPreview() {
   const theme = useAppTheme();
   return (
     <ScrollView testID="body-preview" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <HtmlBody content={args?.content ?? ''} videosEnabled={args?.videosEnabled} iframesEnabled={args?.iframesEnabled} postId={1} />
+      <Suspense fallback={null}>
+        <HtmlBody content={args?.content ?? ''} videosEnabled={args?.videosEnabled} iframesEnabled={args?.iframesEnabled} postId={1} />
+      </Suspense>
     </ScrollView>
   );
 }

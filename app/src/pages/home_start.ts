@@ -1,5 +1,8 @@
 // The one-time work of the home frame, in its order: push messaging, deep links, categories, app
 // version, the user's profile, the ads, then the update check; and the first load of the feeds.
+import type { UserFlagsView } from '@/blocs/user_flags';
+import { earlyFeed } from '@/blocs/feed_source';
+import { POPULAR_LIMIT } from '@/blocs/popular_articles_bloc';
 import type { ConfigModel } from '@/models/app_config_model';
 
 export interface HomeStartDeps {
@@ -51,4 +54,27 @@ export function fetchPostsData(config: ConfigModel, holders: FeedHolders): void 
   if (config.featuredPostEnabled) void holders.featured.fetchData();
   if (config.popularPostEnabled) void holders.popular.fetchData();
   void holders.latest.fetchData(config.blockedCategories);
+}
+
+/** Whether the splash sends the user to the home screen (else to the welcome screen). */
+export function goesHome(flags: Pick<UserFlagsView, 'isSignedIn' | 'isGuestUser'>, config: ConfigModel): boolean {
+  return flags.isSignedIn || flags.isGuestUser || !config.welcomeScreenEnabled;
+}
+
+/**
+ * The same first loads, started the moment the configuration arrives instead of once the home
+ * screen is drawn; its holders take the answers over. Nothing is read for a user bound for the
+ * welcome screen. Answers whether the reads started (the user is bound for the home screen).
+ */
+export async function prefetchFirstPosts(config: ConfigModel, flags: UserFlagsView): Promise<boolean> {
+  await flags.ready;
+  if (!goesHome(flags, config)) return false;
+  const early = earlyFeed();
+  fetchPostsData(config, {
+    featured: { fetchData: async () => void (await early.fetchFeaturedPosts()) },
+    popular: { fetchData: async () => void (await early.fetchPopularPosts(POPULAR_LIMIT)) },
+    // The latest posts' holder starts at page 1.
+    latest: { fetchData: async (blocked) => void (await early.fetchAllPosts(1, blocked)) },
+  });
+  return true;
 }

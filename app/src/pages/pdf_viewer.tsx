@@ -1,6 +1,6 @@
 // The full-screen PDF viewer: downloads the linked file and shows its pages, or the file-sharing
 // service's preview when the file cannot be had directly, or says what went wrong.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';

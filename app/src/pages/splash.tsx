@@ -9,13 +9,15 @@ import type { BlocRegistry } from '@/blocs/bloc_registry';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
 import { userFlagsOf } from '@/blocs/user_flags';
-import { fontsReady, main } from '@/main';
+import { fontsReady, main, openStores } from '@/main';
 import { debugLog } from '@/utils/log';
 import { nextScreen, nextScreenReplaceAnimation, type NavContext } from '@/utils/next_screen';
 import { takeReturnRoute } from '@/utils/return_route';
 import { Routes } from '@/utils/routes';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useShown } from '@/widgets/use_shown';
+
+import { goesHome } from './home_start';
 
 const loading = require('../../assets/images/loading_kelvra.gif');
 
@@ -35,7 +37,7 @@ async function _afterSplash(blocs: BlocRegistry): Promise<string> {
   // The flags come from the preferences store, which answers asynchronously: wait for them.
   await user.ready;
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  return user.isSignedIn || user.isGuestUser || !configs.welcomeScreenEnabled ? Routes.home : Routes.welcome;
+  return goesHome(user, configs) ? Routes.home : Routes.welcome;
 }
 
 /** Moves on from the splash (or from a retry) to `route`. */
@@ -66,10 +68,13 @@ export function SplashPage() {
     // Deferred one turn so the holders above are in place before they are read.
     const timer = setTimeout(() => {
       started = true;
-      // The local stores open beside the splash: screens after it rely on them.
-      const stores = main().catch((e: unknown) => debugLog('start-up: ', e));
-      void Promise.all([splashDestination(blocs), fontsReady(), stores]).then(([route]) => {
-        if (shown.current) goFromSplash(router, route);
+      const startUp = main().catch((e: unknown) => debugLog('start-up: ', e));
+      void Promise.all([splashDestination(blocs), fontsReady(), startUp]).then(([route]) => {
+        if (!shown.current) return;
+        // The home screen's posts come first; its cards open the box store once they are drawn.
+        // The other first screens open it at once.
+        if (route !== Routes.home) openStores().catch((e: unknown) => debugLog('stores: ', e));
+        goFromSplash(router, route);
       });
     }, 0);
     return () => {

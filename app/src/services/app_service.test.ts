@@ -55,6 +55,7 @@ describe('text', () => {
     ['the head\'s text is part of the document', '<title>T &amp; U</title><p>body</p>', 'T & Ubody'],
     ['text misplaced in a table moves before it', '<table><tr><td>b</td></tr>a</table>', 'ab'],
     ['template contents are not text of the document', '<template>hidden</template>shown', 'shown'],
+    ['<noscript> holds markup, as in a document made from a string', '<noscript><b>x</b> &amp;amp; y</noscript>', 'x & y'],
     ['NUL characters in the body are dropped', 'a\u0000b', 'ab'],
     ['script text is raw, so its references are decoded only once', '<script>x = "&amp;lt;"</script>', 'x = "&lt;"'],
     ['text after </html> lands in the body', '<html><body>a</body></html>\nb', 'a\nb'],

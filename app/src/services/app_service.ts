@@ -1,13 +1,13 @@
 // Small stateless utilities the screens share: HTML to text, reading time, relative dates,
 // video-post and ad-placement tests, links and mail, the internet check, the e-mail check.
 
-import { decodeHTML } from 'entities';
-import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
+import { decodeHTML } from 'entities/decode';
 
 import { getSettings } from '@/config/settings';
 import type { ConfigModel } from '@/models/app_config_model';
 import type { ArticleFields } from '@/models/article';
 import { display as defaultDisplay, type Display } from '@/platform/display';
+import { documentText } from '@/platform/html_text';
 import { kvStore, type Box } from '@/platform/kv_store';
 import { HostLookupError, hostLookup as defaultHostLookup, type HostLookup } from '@/platform/host_lookup';
 import { links as defaultLinks, type Links } from '@/platform/links';
@@ -30,23 +30,6 @@ export interface AppServiceDeps {
 /** What `openLinkWithCustomTab` needs of the theme (a `ThemeBloc` will do). */
 export interface ThemeContext {
   darkTheme?: boolean;
-}
-
-type TreeNode = DefaultTreeAdapterMap['node'];
-
-/** textContent of the root element: its text nodes in document order (template contents excluded). */
-function rootText(html: string): string {
-  const root = parse(html).childNodes.find((n) => n.nodeName === 'html');
-  const parts: string[] = [];
-  // A loop, not recursion: a post body may be nested deeper than the call stack allows.
-  const stack: TreeNode[] = root ? [root] : [];
-  while (stack.length > 0) {
-    const node = stack.pop() as TreeNode;
-    if (defaultTreeAdapter.isTextNode(node)) parts.push(node.value);
-    const children = 'childNodes' in node ? node.childNodes : [];
-    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-  }
-  return parts.join('');
 }
 
 const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
@@ -79,7 +62,7 @@ export class AppService {
    * left in the text are decoded once more.
    */
   getNormalText(html: string): string {
-    return decodeHTML(rootText(html));
+    return decodeHTML(documentText(html));
   }
 
   getReadingTime(html: string): string {

@@ -6,11 +6,12 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { Article } from '@/models/article';
 import type { Box } from '@/platform/kv_store';
-import { BookmarkService, bookmarkBox } from '@/services/bookmark_service';
+import { BookmarkService } from '@/services/bookmark_service';
 import { BookmarkCard } from '@/cards/bookmark_card';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
 import { TopBar } from '@/widgets/top_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
+import { useBookmarkBox } from '@/widgets/use_bookmark_box';
 import { useBoxRead } from '@/widgets/use_box_read';
 import { useTr } from '@/widgets/use_tr';
 
@@ -54,7 +55,7 @@ function SheetButton({ label, onPress, testID }: { label: string; onPress: () =>
 export function BookmarkTab({ box: given }: { box?: Box }) {
   const theme = useAppTheme();
   const tr = useTr();
-  const box = given ?? bookmarkBox();
+  const box = useBookmarkBox(given);
   const articles = useBoxRead<Article[] | undefined>(box, 'list', (b) => new BookmarkService(b).bookmarkedArticles(), undefined);
   const [sheet, setSheet] = useState(false);
   const clearAll = (

@@ -1,5 +1,5 @@
 // A sound file of a post: a row that opens it in the device's player.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from './use_app_theme';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
@@ -15,6 +14,7 @@ import { kvStore } from '@/platform/kv_store';
 import { localization } from '@/platform/localization';
 import { BOOKMARK_BOX, BookmarkService } from '@/services/bookmark_service';
 import { feedbackStore } from '@/utils/feedback_store';
+import { Ionicons } from '@/widgets/icons';
 
 import { BookmarkIcon, PINK_ACCENT } from './bookmark_icon';
 
@@ -100,11 +100,41 @@ test.each([
   expect(icons).toEqual([['bookmark', filled, 18], ['bookmark-outline', outline, 18]]);
 });
 
-test('a post without an id, or a view without the open box, offers no toggle', async () => {
+test('a post without an id offers no toggle', async () => {
   await wrap(<BookmarkIcon article={makeArticle(1, { id: undefined })} iconSize={18} />);
   expect(screen.UNSAFE_queryAllByType(Ionicons)).toHaveLength(0);
-  screen.unmount();
-  await kvStore.close();
-  await wrap(<Card4 article={makeArticle(5)} heroTag="t" />);
-  expect(screen.queryByTestId('bookmark-icon-5')).toBeNull();
+});
+
+describe('drawn before the box store is open', () => {
+  beforeEach(() => kvStore.close());
+  afterEach(() => jest.restoreAllMocks());
+
+  test('shows the outline, opens the store itself and then shows what the box holds', async () => {
+    // The store holds post 5 from an earlier run (the test store lives in memory).
+    const init = kvStore.init.bind(kvStore);
+    jest.spyOn(kvStore, 'init').mockImplementation(async (dir) => {
+      await init(dir);
+      await (await kvStore.openBox(BOOKMARK_BOX)).put(5, makeArticle(5).toJson());
+    });
+    render(<BookmarkIcon article={makeArticle(5)} iconSize={18} />);
+    expect(selected('bookmark-icon-5')).toEqual([false]);
+    await waitFor(() => expect(selected('bookmark-icon-5')).toEqual([true]));
+    expect(kvStore.isBoxOpen(BOOKMARK_BOX)).toBe(true);
+  });
+
+  test('a tap made before the box is open is kept once it opens', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const init = kvStore.init.bind(kvStore);
+    jest.spyOn(kvStore, 'init').mockImplementation(async (dir) => {
+      await gate;
+      return init(dir);
+    });
+    render(<BookmarkIcon article={makeArticle(6)} iconSize={18} />);
+    expect(selected('bookmark-icon-6')).toEqual([false]);
+    fireEvent.press(screen.getByTestId('bookmark-icon-6'));
+    release();
+    await waitFor(() => expect(selected('bookmark-icon-6')).toEqual([true]));
+    expect(await kvStore.box(BOOKMARK_BOX).get(6)).toEqual(makeArticle(6).toJson());
+  });
 });

@@ -1,15 +1,18 @@
 // The bookmark toggle of cards and article screens: filled while the post is in the
-// "bookmarked_posts" box, outlined otherwise, redrawn on every change of the box.
-import { Ionicons } from '@expo/vector-icons';
+// "bookmarked_posts" box, outlined otherwise, redrawn on every change of the box. The icon is
+// drawn before the box store is open; a tap then waits for the box.
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Article } from '@/models/article';
 import { MaterialColors } from '@/models/theme';
 import type { Box } from '@/platform/kv_store';
-import { BookmarkService, bookmarkBox } from '@/services/bookmark_service';
+import { BookmarkService } from '@/services/bookmark_service';
+import { debugLog } from '@/utils/log';
+import { Ionicons } from '@/widgets/icons';
 
 import { useBoxRead } from './use_box_read';
+import { openedBookmarkBox, useBookmarkBox } from './use_bookmark_box';
 import { useTr } from './use_tr';
 
 export const PINK_ACCENT = '#FF4081';
@@ -19,21 +22,24 @@ export interface BookmarkIconProps {
   iconSize: number;
   bookmarkedColor?: string;
   normalColor?: string;
-  /** The open "bookmarked_posts" box; the one start-up opened when not given. */
+  /** The open "bookmarked_posts" box; the app's own when not given. */
   box?: Box;
 }
 
 export function BookmarkIcon({ article, iconSize, bookmarkedColor = PINK_ACCENT, normalColor = MaterialColors.grey500, box }: BookmarkIconProps) {
   const tr = useTr();
-  const target = box ?? bookmarkBox();
+  const target = useBookmarkBox(box);
   const id = article.id;
   const bookmarked = useBoxRead(target, id, (b) => (id === undefined ? Promise.resolve(false) : b.containsKey(id)), false);
   const onPress = useCallback(() => {
     // Started, not awaited: the icon redraws when the box tells it the write is kept.
-    if (target) void new BookmarkService(target).handleBookmarkIconPressed(article);
+    const ready = target ? Promise.resolve(target) : openedBookmarkBox();
+    void ready
+      .then((b) => new BookmarkService(b).handleBookmarkIconPressed(article))
+      .catch((e: unknown) => debugLog('bookmarks: ', e));
   }, [article, target]);
-  // Without the box (a view drawn outside the app) or a post id there is nothing to keep.
-  if (!target || id === undefined) return null;
+  // Without a post id there is nothing to keep.
+  if (id === undefined) return null;
   return (
     <Pressable
       onPress={onPress}

@@ -1,7 +1,7 @@
 // Parsed flashcards one at a time: the question in front, the answer (and tip) behind, a 3-D flip
 // on tap, swipes and buttons to move, dots and a counter for where the reader is. The flip and
 // the drag run on animated values (native driver where the platform has one), not re-renders.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';

@@ -1,5 +1,5 @@
 // A picture of a post on a page of its own, fitted to the screen and zoomable, with a round close button.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { router } from 'expo-router';
 import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The AI tools sheet over a downloaded PDF: a draggable bottom sheet (70 % of the screen, 50-95 %)
 // with a grab handle, a header, and the content the state holder decides. `showPdfAIToolsSheet`
 // opens it over the screen that draws a `PdfAIToolsSheetHost`.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Dimensions, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';

@@ -1,5 +1,5 @@
 // A PDF link of a post as a full-width button that opens the app's PDF viewer.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

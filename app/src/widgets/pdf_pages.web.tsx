@@ -1,6 +1,6 @@
 // Pages of a downloaded PDF in the browser: a vertically scrolling, zoomable column of pages drawn
 // by pdf.js. Only pages near the viewport hold a canvas, so a long file scrolls in bounded memory.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

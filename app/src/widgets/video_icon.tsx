@@ -1,5 +1,5 @@
 // The play badge cards put over the picture of a video post.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Article } from '@/models/article';

@@ -1,6 +1,6 @@
 // The player of a post's video: a video file plays in the device's player; YouTube and Vimeo
 // videos play in their own player pages. Loaded on demand: neither enters the first web bundle.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The pieces every post screen is made of: the one-time opening steps, the header texts and
 // buttons, and the blocks below the header (ad slots, body, tags, related posts). Each screen
 // only arranges them.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons, type MaterialIconName } from '@/widgets/icons';
 import { useRouter } from 'expo-router';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, Share, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -87,7 +87,7 @@ export function sharePost(article: Article): void {
 
 /** A round button over the header. */
 export function RoundButton({ icon, label, onPress, background, color = '#FFFFFF', testID, children }: {
-  icon?: keyof typeof MaterialIcons.glyphMap;
+  icon?: MaterialIconName;
   label: string;
   onPress?: () => void;
   background: string;

@@ -1,12 +1,14 @@
-// expo-sqlite (async API only: the sync calls need cross-origin isolation on the web).
+// expo-sqlite (async API only: the sync calls need cross-origin isolation on the web). The module
+// is fetched when the store first opens: on the web it is a chunk of its own with its worker.
 
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlDriver } from './sql_store';
 
 export const DATABASE_NAME = 'veltrana_boxes.db';
 
 export async function openExpoDriver(directory?: string): Promise<SqlDriver> {
+  const { openDatabaseAsync } = await import('expo-sqlite');
   const db: SQLiteDatabase = await openDatabaseAsync(DATABASE_NAME, undefined, directory);
   return {
     exec: (sql) => db.execAsync(sql),

@@ -198,22 +198,24 @@ export function createSqlKeyValueStore(open: (directory?: string) => Promise<Sql
     return run;
   }
 
+  function init(directory?: string): Promise<void> {
+    if (!opening) {
+      opening = (async () => {
+        const d = await open(directory);
+        await d.exec(
+          'CREATE TABLE IF NOT EXISTS kv_entries (box TEXT NOT NULL, key NOT NULL, kind TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (box, key))',
+        );
+        db = d;
+      })();
+      opening.catch(() => {
+        opening = undefined;
+      });
+    }
+    return opening;
+  }
+
   return {
-    init(directory?: string): Promise<void> {
-      if (!opening) {
-        opening = (async () => {
-          const d = await open(directory);
-          await d.exec(
-            'CREATE TABLE IF NOT EXISTS kv_entries (box TEXT NOT NULL, key NOT NULL, kind TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (box, key))',
-          );
-          db = d;
-        })();
-        opening.catch(() => {
-          opening = undefined;
-        });
-      }
-      return opening;
-    },
+    init,
 
     async openBox<V = BoxValue>(name: string): Promise<Box<V>> {
       const open = boxes.get(name);
@@ -221,6 +223,8 @@ export function createSqlKeyValueStore(open: (directory?: string) => Promise<Sql
       let pending = pendingBoxes.get(name);
       if (!pending) {
         pending = (async () => {
+          // A box asked for before start-up opened the store opens it (the default directory).
+          if (!db) await init();
           await queue;
           const rows = await driver().all<Row>('SELECT key, kind, value FROM kv_entries WHERE box = ?', [name]);
           const map = new Map<BoxKey, Stored>();

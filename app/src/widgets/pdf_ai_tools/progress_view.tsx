@@ -1,5 +1,5 @@
 // A run under way: a spinner for a short document, otherwise a ring over the chunks done.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ProgressRing } from '../progress_ring';
@@ -19,7 +19,11 @@ export function ProgressView({ current, total, status }: { current: number; tota
       {!chunked || finishing ? (
         <View style={styles.ring}>
           <ActivityIndicator size="large" color={c.primary} />
-          {finishing ? <MaterialIcons name="check" size={22} color={c.primary} style={styles.check} /> : null}
+          {finishing ? (
+            <View style={styles.check}>
+              <MaterialIcons name="check" size={22} color={c.primary} />
+            </View>
+          ) : null}
         </View>
       ) : (
         <ProgressRing progress={fraction} percent={Math.floor(fraction * 100)} />

@@ -1,6 +1,6 @@
 // A run's result: flashcards when the answer parses into enough good cards, otherwise Markdown
 // (with a notice for flashcards that did not parse); a bar to go back, copy and export.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { Suspense, lazy, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The sheet's dialogs, drawn over it: summary and exam options, the rewarded-ad gate of the
 // export with its spinner, and what to do with the exported file.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

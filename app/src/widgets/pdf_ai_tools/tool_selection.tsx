@@ -1,5 +1,5 @@
 // The tools on offer once the text is ready: four quick cards, then a tile for every tool.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/widgets/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PDF_AI_TOOLS, type PdfAITool } from '@/models/pdf_ai_tool';

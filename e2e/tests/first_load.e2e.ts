@@ -1,0 +1,54 @@
+// What a first visit fetches before the first post card: no box store (SQLite's wasm and worker),
+// no icon font, no screen other than the splash and home; the first posts asked for with the
+// configuration. The card's bookmark state follows once the store has opened after it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Request } from 'playwright-core';
+
+import { startHarness, type Harness } from '../support/harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+const FIRST_CARD = '[data-testid^="feature-card-featured_0_"], [data-testid^="card4-recent_0_"]';
+
+test('the first card is drawn before the box store loads; the store opens after it and a bookmark tap is kept', async () => {
+  h.site.setConfigs({ welcome_screen_enabled: '0', featured_post_enabled: '1' });
+  const requests: string[] = [];
+  // A context of its own, listened to from before the first request.
+  const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  page.on('request', (r: Request) => requests.push(r.url()));
+  await page.goto(h.webUrl);
+  await page.locator(FIRST_CARD).first().waitFor({ state: 'visible' });
+  const cardDrawn = requests.length;
+  // A latest-posts card carries the bookmark toggle.
+  const icon = page.locator('[data-testid^="card4-recent_0_"] [data-testid^="bookmark-icon-"]').first();
+  const postId = ((await icon.getAttribute('data-testid')) ?? '').replace('bookmark-icon-', '');
+  assert.match(postId, /^\d+$/);
+  await icon.click();
+  await page.waitForFunction((pid) => document.querySelector(`[data-testid="bookmark-icon-${pid}"][aria-selected="true"]`), postId);
+
+  const paths = requests.map((u) => new URL(u).pathname);
+  const before = paths.slice(0, cardDrawn);
+  assert.ok(!before.some((p) => p.endsWith('.wasm')), `no wasm before the first card: ${before.join(' ')}`);
+  assert.ok(!before.some((p) => /\.(ttf|otf)$/.test(p)), `no icon or TTF font before the first card: ${before.join(' ')}`);
+  assert.ok(paths.slice(cardDrawn).some((p) => p.endsWith('.wasm')), 'the store opened after the first card');
+  const chunks = before.filter((p) => p.startsWith('/_expo/static/js/web/')).map((p) => p.replace(/^.*\/|-[0-9a-f]{32}\.js$/g, ''));
+  for (const screen of ['welcome', 'pdf-viewer', 'layout1', 'html_body', 'pdf']) assert.ok(!chunks.includes(screen), `${screen} is not in the first load: ${chunks.join(' ')}`);
+
+  // The first posts are asked for before the home screen's code has arrived.
+  const posts = requests.findIndex((u) => u.includes('/wp-json/wp/v2/posts/?page=1'));
+  const home = requests.findIndex((u) => /\/home-[0-9a-f]{32}\.js$/.test(u));
+  assert.ok(posts >= 0 && home >= 0, 'posts and the home chunk were requested');
+  assert.ok(posts < home, 'the first posts went out before the home chunk');
+  await context.close();
+});
