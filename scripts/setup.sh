@@ -1,10 +1,15 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: npm packages from the lock, and (with --browser) Debian's Chromium.
+# Installs what a fresh machine lacks: npm packages from the lock, (with --browser) Debian's Chromium and
+# (with --bench) the reference tools the benchmarks measure against: poppler's pdftotext, the tesseract CLI.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 need_browser=0
-for arg in "$@"; do [ "$arg" = "--browser" ] && need_browser=1; done
+need_bench=0
+for arg in "$@"; do
+  [ "$arg" = "--browser" ] && need_browser=1
+  [ "$arg" = "--bench" ] && need_bench=1
+done
 
 as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
 
@@ -12,6 +17,17 @@ if [ "$need_browser" = 1 ] && ! command -v chromium >/dev/null 2>&1; then
   echo "Installing Chromium from Debian packages (apt-get; a minute or two)…"
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+fi
+
+if [ "$need_bench" = 1 ]; then
+  missing=()
+  command -v pdftotext >/dev/null 2>&1 || missing+=(poppler-utils)
+  command -v tesseract >/dev/null 2>&1 || missing+=(tesseract-ocr)
+  if [ "${#missing[@]}" -gt 0 ]; then
+    echo "Installing ${missing[*]} from Debian packages for the benchmarks (apt-get)…"
+    as_root apt-get update -qq
+    as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  fi
 fi
 
 # Reinstall only when the lock changed since the last install.
