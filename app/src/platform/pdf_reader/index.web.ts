@@ -8,6 +8,7 @@ import { fileSystem } from '@/platform/file_system';
 import { createCanvasSurface } from './canvas_surface';
 import { createPdfjsReader, type DrawingSurface } from './pdfjs_reader';
 import type { PdfReader } from './types';
+import { createWebTextLanes } from './web_text_lanes';
 
 function createSurface(width: number, height: number): DrawingSurface | null {
   return createCanvasSurface(
@@ -32,6 +33,13 @@ export async function createWebPdfReader(): Promise<PdfReader> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const base = assets();
   pdfjs.GlobalWorkerOptions.workerSrc = `${base}pdf.worker.min.mjs`;
+  const documentOptions = {
+    cMapUrl: `${base}cmaps/`,
+    standardFontDataUrl: `${base}standard_fonts/`,
+    wasmUrl: `${base}wasm/`,
+  };
+  // Long documents are read by more workers side by side: one core left to the page, at most three more.
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
   return createPdfjsReader({
     pdfjs,
     loadBytes: (pdfPath) => fileSystem.readBytes(pdfPath),
@@ -40,11 +48,8 @@ export async function createWebPdfReader(): Promise<PdfReader> {
     maxPages: getSettings().pdfMaxPages,
     extractTimeoutMs: getSettings().pdfExtractTimeoutMs,
     maxRenderPixels: getSettings().ocrMaxPagePixels,
-    documentOptions: {
-      cMapUrl: `${base}cmaps/`,
-      standardFontDataUrl: `${base}standard_fonts/`,
-      wasmUrl: `${base}wasm/`,
-    },
+    textLanes: createWebTextLanes(pdfjs, Math.max(0, Math.min(3, cores - 2)), documentOptions),
+    documentOptions,
   });
 }
 

@@ -30,6 +30,38 @@ export interface PdfjsSetup {
   extractTimeoutMs?: number;
   /** Page images larger than this many pixels are refused. */
   maxRenderPixels?: number;
+  /** More pdf.js instances that read page ranges of a long document beside this one. */
+  textLanes?: TextLanes;
+}
+
+/** Text items as pdf.js gives them, only what the page text is made of. */
+export type TextItemPair = [str: string, hasEOL: boolean];
+
+export interface TextLanes {
+  /** Lanes free to read beside the reader's own document. */
+  readonly count: number;
+  /**
+   * Items of pages `from`..`to` (1-based, inclusive) of the document in `bytes`, one list per page.
+   * The lane takes its own copy of the bytes if it needs one. Stops when `signal` aborts.
+   */
+  readPages(bytes: Uint8Array, from: number, to: number, signal: AbortSignal): Promise<TextItemPair[][]>;
+}
+
+/** A lane gets at least this many pages: below that, opening the document again costs more than it saves. */
+export const LANE_MIN_PAGES = 16;
+/** Each lane parses its own copy of the file; past this size memory matters more than time. */
+export const LANE_MAX_FILE_BYTES = 16 * 1024 * 1024;
+
+/** Contiguous ranges of pages 1..pageCount for `lanes` + 1 readers, the first for the reader's own document. */
+export function laneRanges(pageCount: number, lanes: number): [number, number][] {
+  const parts = Math.max(1, Math.min(lanes + 1, Math.floor(pageCount / LANE_MIN_PAGES)));
+  const ranges: [number, number][] = [];
+  for (let k = 0; k < parts; k++) {
+    const from = Math.floor((k * pageCount) / parts) + 1;
+    const to = Math.floor(((k + 1) * pageCount) / parts);
+    ranges.push([from, to]);
+  }
+  return ranges;
 }
 
 function describeMs(ms: number): string {
@@ -63,23 +95,33 @@ interface TextItemLike {
   hasEOL?: boolean;
 }
 
-export async function pageText(page: PdfPage): Promise<string> {
+/** A page's items as [text, ends a line] pairs, the form lanes send back. */
+export async function pageItems(page: { getTextContent(): Promise<{ items: unknown[] }> }): Promise<TextItemPair[]> {
   const content = await page.getTextContent();
+  return (content.items as TextItemLike[]).map((item) => [typeof item.str === 'string' ? item.str : '', item.hasEOL === true]);
+}
+
+export function joinItems(items: TextItemPair[]): string {
   let text = '';
-  for (const item of content.items as TextItemLike[]) {
-    if (typeof item.str === 'string') text += item.str;
-    if (item.hasEOL) text += '\n';
+  for (const [str, eol] of items) {
+    text += str;
+    if (eol) text += '\n';
   }
   return text;
 }
 
+export async function pageText(page: PdfPage): Promise<string> {
+  return joinItems(await pageItems(page));
+}
+
 export function createPdfjsReader(setup: PdfjsSetup): PdfReader {
-  async function open(pdfPath: string, deadlineAt?: number): Promise<PdfDocument> {
+  async function open(pdfPath: string, deadlineAt?: number, beforeParse?: (bytes: Uint8Array) => void): Promise<PdfDocument> {
     const bytes = await setup.loadBytes(pdfPath);
     if (bytes.length === 0) throw new Error('The PDF file is empty');
     if (setup.maxFileBytes !== undefined && bytes.length > setup.maxFileBytes) {
       throw new PdfLimitError(`The PDF file is too large (${bytes.length} bytes, limit ${setup.maxFileBytes})`);
     }
+    beforeParse?.(bytes);
     const task = setup.pdfjs.getDocument({
       data: bytes,
       isEvalSupported: false,
@@ -136,28 +178,38 @@ export function createPdfjsReader(setup: PdfjsSetup): PdfReader {
   return {
     async readText(pdfPath: string): Promise<PdfTextContent> {
       const deadlineAt = setup.extractTimeoutMs !== undefined ? Date.now() + setup.extractTimeoutMs : undefined;
-      const doc = await open(pdfPath, deadlineAt);
+      let laneBytes: Uint8Array | undefined;
+      const doc = await open(pdfPath, deadlineAt, (bytes) => {
+        // pdf.js takes the bytes it is given over to its worker: the lanes need a copy of their own.
+        if (setup.textLanes && setup.textLanes.count > 0 && bytes.length <= LANE_MAX_FILE_BYTES) laneBytes = bytes.slice();
+      });
+      const stopLanes = new AbortController();
       try {
         if (setup.maxPages !== undefined && doc.numPages > setup.maxPages) {
           throw new PdfLimitError(`This PDF has ${doc.numPages} pages; at most ${setup.maxPages} can be read`);
         }
-        const pages: string[] = [];
-        for (let i = 1; i <= doc.numPages; i++) {
-          const text = beforeDeadline(
-            doc.getPage(i).then(async (page) => {
-              try {
-                return await pageText(page);
-              } finally {
-                page.cleanup();
-              }
-            }),
-            deadlineAt,
-            setup.extractTimeoutMs,
-          );
-          pages.push(await text);
-        }
-        return { text: pages.join('\n'), pageCount: doc.numPages };
+        const lanes = setup.textLanes;
+        const ranges = laneBytes && lanes ? laneRanges(doc.numPages, lanes.count) : [[1, doc.numPages] as [number, number]];
+        const others = ranges.slice(1).map(async ([from, to]) => (await lanes!.readPages(laneBytes!, from, to, stopLanes.signal)).map(joinItems));
+        // A failed lane fails the read below; a rejection left over after a deadline is not unhandled.
+        for (const other of others) other.catch(() => undefined);
+        const own = (async () => {
+          const texts: string[] = [];
+          for (let i = ranges[0][0]; i <= ranges[0][1]; i++) {
+            const page = await doc.getPage(i);
+            try {
+              texts.push(await pageText(page));
+            } finally {
+              page.cleanup();
+            }
+          }
+          return texts;
+        })();
+        own.catch(() => undefined);
+        const all = await beforeDeadline(Promise.all([own, ...others]), deadlineAt, setup.extractTimeoutMs);
+        return { text: all.flat().join('\n'), pageCount: doc.numPages };
       } finally {
+        stopLanes.abort();
         // Also ends the work of a page that ran out of time.
         await doc.destroy();
       }
