@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { TextItemPair, TextLanes } from './pdfjs_reader';
+import type { TextItemPair, TextLane, TextLanes } from './pdfjs_reader';
 
 interface Reply {
   id: number;
@@ -12,50 +12,77 @@ interface Reply {
   error?: string;
 }
 
+const STOPPED = 'Text lane stopped';
+
 export function createNodeTextLanes(count: number, documentOptions: Record<string, string>): TextLanes {
   const script = path.join(__dirname, 'pdf_text_thread.mjs');
   const idle: Worker[] = [];
   let nextId = 1;
 
-  function take(): Worker {
-    const thread = idle.pop() ?? new Worker(script, { workerData: { documentOptions } });
-    thread.ref();
-    return thread;
-  }
-
-  function giveBack(thread: Worker): void {
-    thread.unref();
-    idle.push(thread);
-  }
-
   return {
     count,
-    readPages(bytes, from, to, signal) {
-      if (signal.aborted) return Promise.reject(new Error('Text lane stopped'));
-      const thread = take();
-      const id = nextId++;
-      return new Promise<TextItemPair[][]>((resolve, reject) => {
-        const finish = (settle: () => void, keep: boolean) => {
+    async open(bytes: Uint8Array, signal: AbortSignal): Promise<TextLane> {
+      if (signal.aborted) throw new Error(STOPPED);
+      const thread = idle.pop() ?? new Worker(script, { workerData: { documentOptions } });
+      thread.ref();
+      let ended = false;
+      const pending = new Map<number, { resolve: (reply: Reply) => void; reject: (error: Error) => void }>();
+      const end = (error: Error) => {
+        if (ended) return;
+        ended = true;
+        thread.off('message', onMessage);
+        thread.off('error', onError);
+        signal.removeEventListener('abort', onAbort);
+        void thread.terminate();
+        for (const waiter of pending.values()) waiter.reject(error);
+        pending.clear();
+      };
+      const onMessage = (reply: Reply) => {
+        const waiter = pending.get(reply.id);
+        if (!waiter) return;
+        pending.delete(reply.id);
+        if (reply.error !== undefined) waiter.reject(new Error(reply.error));
+        else waiter.resolve(reply);
+      };
+      const onError = (error: Error) => end(error);
+      const onAbort = () => end(new Error(STOPPED));
+      thread.on('message', onMessage);
+      thread.on('error', onError);
+      signal.addEventListener('abort', onAbort);
+      const ask = (request: Record<string, unknown>) =>
+        new Promise<Reply>((resolve, reject) => {
+          if (ended) return reject(new Error(STOPPED));
+          const id = nextId++;
+          pending.set(id, { resolve, reject });
+          // Structured cloning copies the bytes: the caller's copy stays whole.
+          thread.postMessage({ ...request, id });
+        });
+      try {
+        await ask({ op: 'open', bytes });
+      } catch (error) {
+        end(error as Error);
+        throw error;
+      }
+      return {
+        async readPages(from: number, to: number) {
+          return (await ask({ op: 'read', from, to })).pages ?? [];
+        },
+        async close() {
+          if (ended) return;
+          try {
+            await ask({ op: 'close' });
+          } catch (error) {
+            end(error as Error);
+            return;
+          }
+          ended = true;
           thread.off('message', onMessage);
           thread.off('error', onError);
           signal.removeEventListener('abort', onAbort);
-          if (keep) giveBack(thread);
-          else void thread.terminate();
-          settle();
-        };
-        const onMessage = (reply: Reply) => {
-          if (reply.id !== id) return;
-          if (reply.pages) finish(() => resolve(reply.pages as TextItemPair[][]), true);
-          else finish(() => reject(new Error(reply.error ?? 'Text lane failed')), true);
-        };
-        const onError = (error: Error) => finish(() => reject(error), false);
-        const onAbort = () => finish(() => reject(new Error('Text lane stopped')), false);
-        thread.on('message', onMessage);
-        thread.on('error', onError);
-        signal.addEventListener('abort', onAbort);
-        // Structured cloning copies the bytes: the caller's copy stays whole.
-        thread.postMessage({ id, bytes, from, to });
-      });
+          thread.unref();
+          idle.push(thread);
+        },
+      };
     },
   };
 }
