@@ -29,17 +29,25 @@ function assets(): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export async function createWebPdfReader(): Promise<PdfReader> {
+/** `onBroken`: the reader's worker could not start; the next read should make a new reader. */
+export async function createWebPdfReader(onBroken: () => void = () => undefined): Promise<PdfReader> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const base = assets();
   pdfjs.GlobalWorkerOptions.workerSrc = `${base}pdf.worker.min.mjs`;
-  const documentOptions = {
+  const dataUrls = {
     cMapUrl: `${base}cmaps/`,
     standardFontDataUrl: `${base}standard_fonts/`,
     wasmUrl: `${base}wasm/`,
   };
   // Long documents are read by more workers side by side: one core left to the page, at most three more.
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  // One worker for every document of this reader: without it pdf.js starts (and loads) a new
+  // worker for each document and ends it with the document.
+  const worker = new pdfjs.PDFWorker();
+  worker.promise.catch(() => {
+    worker.destroy();
+    onBroken();
+  });
   return createPdfjsReader({
     pdfjs,
     loadBytes: (pdfPath) => fileSystem.readBytes(pdfPath),
@@ -48,8 +56,8 @@ export async function createWebPdfReader(): Promise<PdfReader> {
     maxPages: getSettings().pdfMaxPages,
     extractTimeoutMs: getSettings().pdfExtractTimeoutMs,
     maxRenderPixels: getSettings().ocrMaxPagePixels,
-    textLanes: createWebTextLanes(pdfjs, Math.max(0, Math.min(3, cores - 2)), documentOptions),
-    documentOptions,
+    textLanes: createWebTextLanes(pdfjs, Math.max(0, Math.min(3, cores - 2)), dataUrls),
+    documentOptions: { ...dataUrls, worker },
   });
 }
 
@@ -57,7 +65,9 @@ let shared: Promise<PdfReader> | null = null;
 
 function reader(): Promise<PdfReader> {
   if (!shared) {
-    const made = createWebPdfReader();
+    const made: Promise<PdfReader> = createWebPdfReader(() => {
+      if (shared === made) shared = null;
+    });
     // A failed fetch of the module is tried again on the next read.
     made.catch(() => {
       if (shared === made) shared = null;
