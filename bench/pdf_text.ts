@@ -55,10 +55,12 @@ if (process.argv[2] === '--cold') {
     const charDiff = chars / text.length - 1;
     console.log(
       `  ${name} warm: ours ${f0(o.min)} / ${f0(o.median)} ms, pdftotext ${f0(t.min)} / ${f0(t.median)} ms, ` +
-        `ratio ${f2(o.min / t.min)} / ${f2(o.median / t.median)} (goal <= ${GOAL_TIME}); ` +
+        `ratio ${f2(o.min / t.min)} / ${f2(o.median / t.median)} (${name === '10 pages' ? `goal <= ${GOAL_TIME} from 50 pages; below 24 pages one reader` : `goal <= ${GOAL_TIME}`}); ` +
         `characters ${chars} vs ${text.length}, ${(charDiff * 100).toFixed(1)}% (goal within ${GOAL_CHARS * 100}%)`,
     );
-    console.log(`  ${name} cold: ours ${f0(cold.ms)} ms, pdftotext ${f0(theirsCold)} ms, ratio ${f2(cold.ms / theirsCold)}`);
+    console.log(
+      `  ${name} cold: ours ${f0(cold.ms)} ms, pdftotext ${f0(theirsCold)} ms, ratio ${f2(cold.ms / theirsCold)} (no goal: pdf.js compiling, threads starting)`,
+    );
   }
   process.exit(0);
 }
