@@ -1,6 +1,7 @@
 // The shared OCR engines: started once and reused, grown to what a run can use, stopped when idle
 // or cancelled; jobs spread over the engines and never left waiting on a stopped one.
-import { EnginePool, EngineQueue, enginePoolSize, type Engine } from './engine_pool';
+import { EnginePool, enginePoolSize } from './engine_pool';
+import { EngineQueue, type Engine } from './engine_queue';
 
 interface FakeEngine extends Engine {
   id: number;

@@ -2,7 +2,8 @@
 // worker recognises one page at a time, in its own thread, so a run's pages are spread over them.
 import type { ImageLike, Worker } from 'tesseract.js';
 
-import { EnginePool, EngineQueue } from './engine_pool';
+import { EnginePool } from './engine_pool';
+import { EngineQueue } from './engine_queue';
 import { blocksOfPage } from './tesseract_blocks';
 import type { TextRecognition, TextRecognizer } from './types';
 
