@@ -1,7 +1,7 @@
 // The whole text cleaning on 50,000 characters against one native pass over the same text, and
-// how it scales from 50,000 to 200,000 characters (linear is about 4). Then every cleaner of
-// outside text on 1 MB of each adversarial input (line-break runs, " \n" pairs, long lines of one
-// character, the patterns' worst cases).
+// how it scales from 50,000 to 200,000 characters (linear is about 4), each the fastest of 5 runs.
+// Then every cleaner of outside text on 1 MB of each adversarial input (line-break runs, " \n"
+// pairs, long lines of one character, the patterns' worst cases).
 import { preprocessText } from '@/utils/pdf_text_cleaning';
 import { splitIntoChunks } from '@/services/pdf_ai/chunking';
 import { ADVERSARIAL_UNITS, TEXT_CLEANERS, fastestCallMs, sizeRatio, SIZE_RATIO_LIMIT } from '@/utils/test_support/adversarial_texts';
@@ -29,14 +29,25 @@ function pipeline(text: string): number {
   return splitIntoChunks(preprocessText(text)).length;
 }
 
+/** The fastest of `runs` timings: the least disturbed by other work on a shared machine. */
+async function fastest(run: () => unknown, runs = 5): Promise<number> {
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) best = Math.min(best, (await timeMs(run))[0]);
+  return best;
+}
+
+// About fifteen linear passes plus chunking; a step gone quadratic passes both by far.
+const GOAL_NATIVE = 10;
+const GOAL_SCALING = 6;
+
 const small = documentOf(50_000);
 const large = documentOf(200_000);
 const silence = console.log;
 console.log = () => {};
 pipeline(small);
-const [ours] = await timeMs(() => pipeline(small));
-const [native] = await timeMs(() => small.replace(/\s+/g, ' ').split('\n').length);
-const [oursLarge] = await timeMs(() => pipeline(large));
+const ours = await fastest(() => pipeline(small));
+const native = await fastest(() => small.replace(/\s+/g, ' ').split('\n').length);
+const oursLarge = await fastest(() => pipeline(large));
 interface Row {
   unit: string;
   big: number;
@@ -55,8 +66,8 @@ for (const [name, clean] of TEXT_CLEANERS) {
 }
 console.log = silence;
 console.log(
-  `text_pipeline: 50,000 chars ${ours.toFixed(2)} ms vs one native pass ${native.toFixed(2)} ms (ratio ${(ours / native).toFixed(1)}); ` +
-    `200,000 chars ${oursLarge.toFixed(2)} ms, scaling ${(oursLarge / ours).toFixed(2)} (linear ≈ 4)`,
+  `text_pipeline: 50,000 chars ${ours.toFixed(2)} ms vs one native pass ${native.toFixed(2)} ms (ratio ${(ours / native).toFixed(1)}, goal <= ${GOAL_NATIVE}); ` +
+    `200,000 chars ${oursLarge.toFixed(2)} ms, scaling ${(oursLarge / ours).toFixed(2)} (goal <= ${GOAL_SCALING}, linear ≈ 4)`,
 );
 console.log(
   `text_pipeline adversarial: 1 MB of each of ${ADVERSARIAL_UNITS.length} inputs through each cleaner ` +

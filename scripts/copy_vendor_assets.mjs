@@ -27,14 +27,15 @@ for (const dir of ['cmaps', 'standard_fonts', 'wasm']) copy(join(pdfjs, dir), jo
 
 // tesseract.js: the worker script, every core variant it may pick (plain, simd, relaxed simd,
 // each with and without the legacy engine; the .wasm.js files carry their wasm inline) and the
-// English model, fetched as <langPath>/eng.traineddata.gz because the app asks for gzip.
+// English model, fetched as <langPath>/eng.traineddata.gz because the app asks for gzip: the
+// integer-quantised "best_int" model (2.9 MiB against 10.7 MiB), which reads our scanned pages alike.
 const tesseractOut = join(vendor, 'tesseract');
 copy(join(packageDir('tesseract.js'), 'dist', 'worker.min.js'), join(tesseractOut, 'worker.min.js'));
 const core = packageDir('tesseract.js-core');
 for (const file of readdirSync(core).filter((name) => /^tesseract-core.*\.wasm\.js$/.test(name))) {
   copy(join(core, file), join(tesseractOut, 'core', file));
 }
-copy(join(packageDir('@tesseract.js-data/eng'), '4.0.0', 'eng.traineddata.gz'), join(tesseractOut, 'lang', 'eng.traineddata.gz'));
+copy(join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'), join(tesseractOut, 'lang', 'eng.traineddata.gz'));
 
 // Text faces as WOFF2 (a third of the TTF's size), under the family names the styles use.
 const wawoff2 = require('wawoff2');

@@ -1,14 +1,17 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: npm packages from the lock, (with --browser) Debian's Chromium, and
-# (with --wordpress) Debian's wordpress, mariadb-server, php-cli and php-mysql for the plug-in's tests.
+# Installs what a fresh machine lacks: npm packages from the lock, (with --browser) Debian's Chromium,
+# (with --wordpress) Debian's wordpress, mariadb-server, php-cli and php-mysql for the plug-in's tests, and
+# (with --bench) the reference tools the benchmarks measure against: poppler's pdftotext, the tesseract CLI.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 need_browser=0
 need_wordpress=0
+need_bench=0
 for arg in "$@"; do
   [ "$arg" = "--browser" ] && need_browser=1
   [ "$arg" = "--wordpress" ] && need_wordpress=1
+  [ "$arg" = "--bench" ] && need_bench=1
 done
 
 as_root() { if [ "$(id -u)" = 0 ]; then "$@"; else sudo "$@"; fi; }
@@ -36,6 +39,17 @@ if [ "$need_wordpress" = 1 ] && { [ ! -f /usr/share/wordpress/wp-settings.php ] 
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends \
     wordpress mariadb-server php-cli php-mysql >/dev/null
   if [ "$own_policy" = 1 ]; then as_root rm -f "$policy"; trap - EXIT; fi
+fi
+
+if [ "$need_bench" = 1 ]; then
+  missing=()
+  command -v pdftotext >/dev/null 2>&1 || missing+=(poppler-utils)
+  command -v tesseract >/dev/null 2>&1 || missing+=(tesseract-ocr)
+  if [ "${#missing[@]}" -gt 0 ]; then
+    echo "Installing ${missing[*]} from Debian packages for the benchmarks (apt-get)…"
+    as_root apt-get update -qq
+    as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  fi
 fi
 
 # Reinstall only when the lock changed since the last install.

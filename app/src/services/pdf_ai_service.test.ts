@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { configureSettings, getSettings } from '@/config/settings';
 import { configureFileSystemRoots } from '@/platform/file_system/index.node';
+import { textRecognition } from '@/platform/text_recognition/index.node';
 import { captureLog } from '@/utils/log';
 import { TRUNCATION_NOTICE } from '@/utils/pdf_text_cleaning';
 
@@ -24,7 +25,11 @@ beforeAll(() => {
   temp = fs.mkdtempSync(path.join(os.tmpdir(), 'pdf-ai-'));
   configureFileSystemRoots({ temporary: temp });
 });
-afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
+afterAll(async () => {
+  fs.rmSync(temp, { recursive: true, force: true });
+  // The OCR workers outlive a run for the next one; the suite has no next one.
+  await textRecognition.pool.stop();
+});
 beforeEach(() => (log = captureLog()));
 afterEach(() => log.restore());
 

@@ -4,15 +4,24 @@ import './node_globals';
 
 import { createCanvas } from '@napi-rs/canvas';
 import { readFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { getSettings } from '@/config/settings';
 
-import { createPdfjsReader, type DrawingSurface } from './pdfjs_reader';
+import { createNodeTextLanes } from './node_text_lanes';
+import { createPdfjsReader, type DrawingSurface, type TextLanes } from './pdfjs_reader';
 import type { PdfReader } from './types';
 
 const pdfjsRoot = path.dirname(require.resolve('pdfjs-dist/package.json'));
+const dataFolders = {
+  cMapUrl: path.join(pdfjsRoot, 'cmaps') + '/',
+  standardFontDataUrl: path.join(pdfjsRoot, 'standard_fonts') + '/',
+  wasmUrl: path.join(pdfjsRoot, 'wasm') + '/',
+};
+/** Threads reading page ranges of long documents beside the main one: one core left, at most three. */
+const TEXT_LANES = Math.max(0, Math.min(3, os.availableParallelism() - 2));
 
 /** Serves pdf.js's font, cmap and wasm files from the package folder. */
 class FileDataFactory {
@@ -51,33 +60,37 @@ function createSurface(width: number, height: number): DrawingSurface {
   return { canvas, context, toPng: async () => new Uint8Array(await canvas.encode('png')) };
 }
 
-export const pdfReader: PdfReader = createPdfjsReader({
-  pdfjs,
-  loadBytes: async (pdfPath) => new Uint8Array(await readFile(pdfPath)),
-  createSurface,
-  get maxFileBytes() {
-    return getSettings().pdfMaxFileBytes;
-  },
-  get maxPages() {
-    return getSettings().pdfMaxPages;
-  },
-  get extractTimeoutMs() {
-    return getSettings().pdfExtractTimeoutMs;
-  },
-  get maxRenderPixels() {
-    return getSettings().ocrMaxPagePixels;
-  },
-  documentOptions: {
-    cMapUrl: path.join(pdfjsRoot, 'cmaps') + '/',
-    standardFontDataUrl: path.join(pdfjsRoot, 'standard_fonts') + '/',
-    wasmUrl: path.join(pdfjsRoot, 'wasm') + '/',
-    BinaryDataFactory: FileDataFactory,
-    CanvasFactory: NodeCanvasFactory,
-    disableFontFace: true,
-    useSystemFonts: false,
-    isOffscreenCanvasSupported: false,
-    isImageDecoderSupported: false,
-  },
-});
+/** The Node reader; `textLanes` replaces the threads, null reads with none (tests compare the two). */
+export function createNodePdfReader(textLanes: TextLanes | null = createNodeTextLanes(TEXT_LANES, dataFolders)): PdfReader {
+  return createPdfjsReader({
+    pdfjs,
+    loadBytes: async (pdfPath) => new Uint8Array(await readFile(pdfPath)),
+    createSurface,
+    get maxFileBytes() {
+      return getSettings().pdfMaxFileBytes;
+    },
+    get maxPages() {
+      return getSettings().pdfMaxPages;
+    },
+    get extractTimeoutMs() {
+      return getSettings().pdfExtractTimeoutMs;
+    },
+    get maxRenderPixels() {
+      return getSettings().ocrMaxPagePixels;
+    },
+    textLanes: textLanes ?? undefined,
+    documentOptions: {
+      ...dataFolders,
+      BinaryDataFactory: FileDataFactory,
+      CanvasFactory: NodeCanvasFactory,
+      disableFontFace: true,
+      useSystemFonts: false,
+      isOffscreenCanvasSupported: false,
+      isImageDecoderSupported: false,
+    },
+  });
+}
+
+export const pdfReader: PdfReader = createNodePdfReader();
 
 export default pdfReader;

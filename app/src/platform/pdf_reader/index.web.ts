@@ -8,6 +8,7 @@ import { fileSystem } from '@/platform/file_system';
 import { createCanvasSurface } from './canvas_surface';
 import { createPdfjsReader, type DrawingSurface } from './pdfjs_reader';
 import type { PdfReader } from './types';
+import { createWebTextLanes } from './web_text_lanes';
 
 function createSurface(width: number, height: number): DrawingSurface | null {
   return createCanvasSurface(
@@ -28,10 +29,25 @@ function assets(): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export async function createWebPdfReader(): Promise<PdfReader> {
+/** `onBroken`: the reader's worker could not start; the next read should make a new reader. */
+export async function createWebPdfReader(onBroken: () => void = () => undefined): Promise<PdfReader> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const base = assets();
   pdfjs.GlobalWorkerOptions.workerSrc = `${base}pdf.worker.min.mjs`;
+  const dataUrls = {
+    cMapUrl: `${base}cmaps/`,
+    standardFontDataUrl: `${base}standard_fonts/`,
+    wasmUrl: `${base}wasm/`,
+  };
+  // Long documents are read by more workers side by side: one core left to the page, at most three more.
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  // One worker for every document of this reader: without it pdf.js starts (and loads) a new
+  // worker for each document and ends it with the document.
+  const worker = new pdfjs.PDFWorker();
+  worker.promise.catch(() => {
+    worker.destroy();
+    onBroken();
+  });
   return createPdfjsReader({
     pdfjs,
     loadBytes: (pdfPath) => fileSystem.readBytes(pdfPath),
@@ -40,11 +56,8 @@ export async function createWebPdfReader(): Promise<PdfReader> {
     maxPages: getSettings().pdfMaxPages,
     extractTimeoutMs: getSettings().pdfExtractTimeoutMs,
     maxRenderPixels: getSettings().ocrMaxPagePixels,
-    documentOptions: {
-      cMapUrl: `${base}cmaps/`,
-      standardFontDataUrl: `${base}standard_fonts/`,
-      wasmUrl: `${base}wasm/`,
-    },
+    textLanes: createWebTextLanes(pdfjs, Math.max(0, Math.min(3, cores - 2)), dataUrls),
+    documentOptions: { ...dataUrls, worker },
   });
 }
 
@@ -52,7 +65,9 @@ let shared: Promise<PdfReader> | null = null;
 
 function reader(): Promise<PdfReader> {
   if (!shared) {
-    const made = createWebPdfReader();
+    const made: Promise<PdfReader> = createWebPdfReader(() => {
+      if (shared === made) shared = null;
+    });
     // A failed fetch of the module is tried again on the next read.
     made.catch(() => {
       if (shared === made) shared = null;

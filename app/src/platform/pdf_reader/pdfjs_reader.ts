@@ -30,7 +30,51 @@ export interface PdfjsSetup {
   extractTimeoutMs?: number;
   /** Page images larger than this many pixels are refused. */
   maxRenderPixels?: number;
+  /** More pdf.js instances that read page ranges of a long document beside this one. */
+  textLanes?: TextLanes;
 }
+
+/** Text items as pdf.js gives them, only what the page text is made of. */
+export type TextItemPair = [str: string, hasEOL: boolean];
+
+/** A lane with its own copy of one document open. */
+export interface TextLane {
+  /** Items of pages `from`..`to` (1-based, inclusive), one list per page. */
+  readPages(from: number, to: number): Promise<TextItemPair[][]>;
+  /** Closes the document; the lane is free for the next read. */
+  close(): Promise<void>;
+}
+
+export interface TextLanes {
+  /** Lanes that may read beside the reader's own document. */
+  readonly count: number;
+  /**
+   * A lane with the document in `bytes` open (the lane takes its own copy if it needs one), or an
+   * error. When `signal` aborts, the lane's work is ended, opening or reading.
+   */
+  open(bytes: Uint8Array, signal: AbortSignal): Promise<TextLane>;
+}
+
+/**
+ * Pages are handed out in runs to whichever reader is free: the reader's own document starts at
+ * once, a lane joins when its document is open (a lane starting up for the first time can take
+ * longer than a short document takes to read). About two runs per reader, of 8 to 32 pages.
+ */
+export const LANE_MIN_CHUNK = 8;
+export const LANE_MAX_CHUNK = 32;
+/** Shorter documents are read by the reader alone: opening one more copy would cost more than it saves. */
+export const LANE_MIN_PAGES = 24;
+
+/** Runs of pages 1..pageCount for `readers` readers (the last run may be shorter). */
+export function pageChunks(pageCount: number, readers: number): [number, number][] {
+  const size = Math.min(LANE_MAX_CHUNK, Math.max(LANE_MIN_CHUNK, Math.ceil(pageCount / (2 * Math.max(1, readers)))));
+  const chunks: [number, number][] = [];
+  for (let from = 1; from <= pageCount; from += size) chunks.push([from, Math.min(pageCount, from + size - 1)]);
+  return chunks;
+}
+
+/** Each lane parses its own copy of the file; past this size memory matters more than time. */
+export const LANE_MAX_FILE_BYTES = 16 * 1024 * 1024;
 
 function describeMs(ms: number): string {
   return ms >= 1000 ? `${Math.round(ms / 1000)} s` : `${ms} ms`;
@@ -63,23 +107,48 @@ interface TextItemLike {
   hasEOL?: boolean;
 }
 
-export async function pageText(page: PdfPage): Promise<string> {
+/** A page's items as [text, ends a line] pairs, the form lanes send back. */
+export async function pageItems(page: { getTextContent(): Promise<{ items: unknown[] }> }): Promise<TextItemPair[]> {
   const content = await page.getTextContent();
+  return (content.items as TextItemLike[]).map((item) => [typeof item.str === 'string' ? item.str : '', item.hasEOL === true]);
+}
+
+export function joinItems(items: TextItemPair[]): string {
   let text = '';
-  for (const item of content.items as TextItemLike[]) {
-    if (typeof item.str === 'string') text += item.str;
-    if (item.hasEOL) text += '\n';
+  for (const [str, eol] of items) {
+    text += str;
+    if (eol) text += '\n';
   }
   return text;
 }
 
+export async function pageText(page: PdfPage): Promise<string> {
+  return joinItems(await pageItems(page));
+}
+
+/**
+ * Resolves once every chunk has its text, fails with the first reader that fails. A lane still
+ * opening when the others have read everything is not waited for.
+ */
+function allChunksRead(readers: Promise<void>[], texts: string[][], count: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const check = () => {
+      let done = 0;
+      for (let k = 0; k < count; k++) if (texts[k] !== undefined) done++;
+      if (done === count) resolve();
+    };
+    for (const reader of readers) reader.then(check, reject);
+  });
+}
+
 export function createPdfjsReader(setup: PdfjsSetup): PdfReader {
-  async function open(pdfPath: string, deadlineAt?: number): Promise<PdfDocument> {
+  async function open(pdfPath: string, deadlineAt?: number, beforeParse?: (bytes: Uint8Array) => void): Promise<PdfDocument> {
     const bytes = await setup.loadBytes(pdfPath);
     if (bytes.length === 0) throw new Error('The PDF file is empty');
     if (setup.maxFileBytes !== undefined && bytes.length > setup.maxFileBytes) {
       throw new PdfLimitError(`The PDF file is too large (${bytes.length} bytes, limit ${setup.maxFileBytes})`);
     }
+    beforeParse?.(bytes);
     const task = setup.pdfjs.getDocument({
       data: bytes,
       isEvalSupported: false,
@@ -136,28 +205,66 @@ export function createPdfjsReader(setup: PdfjsSetup): PdfReader {
   return {
     async readText(pdfPath: string): Promise<PdfTextContent> {
       const deadlineAt = setup.extractTimeoutMs !== undefined ? Date.now() + setup.extractTimeoutMs : undefined;
-      const doc = await open(pdfPath, deadlineAt);
+      const lanes = setup.textLanes;
+      let laneBytes: Uint8Array | undefined;
+      const doc = await open(pdfPath, deadlineAt, (bytes) => {
+        // pdf.js takes the bytes it is given over to its worker: the lanes need a copy of their own.
+        if (lanes && lanes.count > 0 && bytes.length <= LANE_MAX_FILE_BYTES) laneBytes = bytes.slice();
+      });
+      const stopLanes = new AbortController();
+      let failed = true;
       try {
         if (setup.maxPages !== undefined && doc.numPages > setup.maxPages) {
           throw new PdfLimitError(`This PDF has ${doc.numPages} pages; at most ${setup.maxPages} can be read`);
         }
-        const pages: string[] = [];
-        for (let i = 1; i <= doc.numPages; i++) {
-          const text = beforeDeadline(
-            doc.getPage(i).then(async (page) => {
+        const laneCount = laneBytes && lanes && doc.numPages >= LANE_MIN_PAGES ? lanes.count : 0;
+        const chunks = pageChunks(doc.numPages, laneCount + 1);
+        const texts: string[][] = [];
+        let next = 0;
+        const ownReader = async () => {
+          while (next < chunks.length) {
+            const k = next++;
+            const [from, to] = chunks[k];
+            const pages: string[] = [];
+            for (let i = from; i <= to; i++) {
+              const page = await doc.getPage(i);
               try {
-                return await pageText(page);
+                pages.push(await pageText(page));
               } finally {
                 page.cleanup();
               }
-            }),
-            deadlineAt,
-            setup.extractTimeoutMs,
-          );
-          pages.push(await text);
-        }
-        return { text: pages.join('\n'), pageCount: doc.numPages };
+            }
+            texts[k] = pages;
+          }
+        };
+        const laneReader = async (bytes: Uint8Array) => {
+          let lane: TextLane;
+          try {
+            lane = await lanes!.open(bytes, stopLanes.signal);
+          } catch {
+            // A lane that cannot start leaves its pages to the others.
+            return;
+          }
+          try {
+            while (next < chunks.length && !stopLanes.signal.aborted) {
+              const k = next++;
+              texts[k] = (await lane.readPages(...chunks[k])).map(joinItems);
+            }
+          } finally {
+            await lane.close().catch(() => undefined);
+          }
+        };
+        const extra = Math.min(laneCount, chunks.length - 1);
+        const readers = [ownReader(), ...Array.from({ length: extra }, () => laneReader(laneBytes as Uint8Array))];
+        // After a deadline the readers still running are stopped; their late failures are not unhandled.
+        for (const reader of readers) reader.catch(() => undefined);
+        // A chunk is done when its reader finishes it; every chunk is taken by some reader.
+        await beforeDeadline(allChunksRead(readers, texts, chunks.length), deadlineAt, setup.extractTimeoutMs);
+        failed = false;
+        return { text: texts.flat().join('\n'), pageCount: doc.numPages };
       } finally {
+        // Lanes still opening after a success finish and close on their own, staying warm for the next read.
+        if (failed) stopLanes.abort();
         // Also ends the work of a page that ran out of time.
         await doc.destroy();
       }

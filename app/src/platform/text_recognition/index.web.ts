@@ -6,31 +6,22 @@ import { createWorker, OEM } from 'tesseract.js';
 import { getSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/file_system';
 
-import { blocksOfPage } from './tesseract_blocks';
-import type { TextRecognition, TextRecognizer } from './types';
+import { enginePoolSize } from './engine_pool';
+import { createTesseractRecognition } from './tesseract_recognition';
 
-export const textRecognition: TextRecognition = {
-  async createRecognizer(): Promise<TextRecognizer> {
+export const textRecognition = createTesseractRecognition({
+  poolSize: enginePoolSize(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency),
+  startWorker: () => {
     const settings = getSettings();
-    const worker = await createWorker('eng', OEM.LSTM_ONLY, {
+    return createWorker('eng', OEM.LSTM_ONLY, {
       workerPath: settings.ocrWorkerUrl,
       corePath: settings.ocrCoreUrl,
       langPath: settings.ocrLangUrl,
       gzip: true,
       workerBlobURL: false,
     });
-    return {
-      async processImage(imagePath: string) {
-        const bytes = await fileSystem.readBytes(imagePath);
-        const image = new Blob([bytes as BlobPart], { type: 'image/png' });
-        const result = await worker.recognize(image, {}, { text: true, blocks: true });
-        return blocksOfPage(result.data);
-      },
-      async close() {
-        await worker.terminate();
-      },
-    };
   },
-};
+  loadImage: async (imagePath) => new Blob([(await fileSystem.readBytes(imagePath)) as BlobPart], { type: 'image/png' }),
+});
 
 export default textRecognition;

@@ -15,13 +15,18 @@ export interface RecognizedText {
 }
 
 export interface TextRecognizer {
+  /** Images this recogniser works on at once (several `processImage` calls may be pending); 1 when absent. */
+  readonly concurrency?: number;
   /** Recognises the PNG/JPEG file at `imagePath` (absolute path, or an entry of the browser's storage). */
   processImage(imagePath: string): Promise<RecognizedText>;
-  /** Frees the engine; the recogniser cannot be used afterwards. */
-  close(): Promise<void>;
+  /**
+   * Ends this recogniser's use of the engine; it cannot be used afterwards. `cancel`: the work was
+   * given up, so engines no other run uses are freed now rather than kept for the next run.
+   */
+  close(cancel?: boolean): Promise<void>;
 }
 
 export interface TextRecognition {
-  /** Makes a recogniser for Latin script. */
-  createRecognizer(): Promise<TextRecognizer>;
+  /** Makes a recogniser for Latin script; `images`: how many the run will recognise, at most. */
+  createRecognizer(images?: number): Promise<TextRecognizer>;
 }

@@ -47,20 +47,29 @@ function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
-export async function performOcr(platform: ExtractionPlatform, pdfPath: string, pageCount: number): Promise<string> {
-  const recognizer = await platform.textRecognition.createRecognizer();
-  const pages: OcrPageResult[] = [];
+type Recognizer = Awaited<ReturnType<TextRecognition['createRecognizer']>>;
+type Document = Awaited<ReturnType<PdfReader['openDocument']>>;
+type LogLine = unknown[];
+
+/**
+ * OCR of the document's first pages (at most OCR_PAGE_LIMIT). Pages are recognised side by side
+ * when the recogniser runs several engines; results and log lines still come in page order, as
+ * if the pages had been done one after another. `signal`: no page starts once it is aborted.
+ */
+export async function performOcr(platform: ExtractionPlatform, pdfPath: string, pageCount: number, signal?: AbortSignal): Promise<string> {
+  const n = Math.min(Math.max(pageCount, 1), OCR_PAGE_LIMIT);
+  const results: OcrPageResult[] = [];
+  let recognizer: Recognizer | undefined;
   try {
+    // A recogniser that cannot start (engine files missing) is an OCR failure like any other.
+    recognizer = await platform.textRecognition.createRecognizer(n);
     const document = await platform.pdfReader.openDocument(pdfPath);
     try {
-      const n = Math.min(Math.max(pageCount, 1), OCR_PAGE_LIMIT);
       debugLog(`Starting OCR for ${n} pages...`);
       const runDir = joinPath(await platform.fileSystem.temporaryDirectory(), runFolderName());
       await platform.fileSystem.ensureDirectory(runDir);
       try {
-        for (let i = 1; i <= n; i++) {
-          await ocrPage(platform, recognizer, document, i, runDir, pages);
-        }
+        await ocrPages(platform, recognizer, document, n, runDir, results, signal);
       } finally {
         // Page images whose recognition failed go with the folder.
         await platform.fileSystem.delete(runDir).catch((error: unknown) => debugLog('Error during OCR: ', error));
@@ -71,25 +80,71 @@ export async function performOcr(platform: ExtractionPlatform, pdfPath: string, 
   } catch (error) {
     debugLog('Error during OCR: ', error);
   } finally {
-    await recognizer.close().catch((error: unknown) => debugLog('Error during OCR: ', error));
+    await recognizer?.close(signal?.aborted === true).catch((error: unknown) => debugLog('Error during OCR: ', error));
   }
+  // Sparse where a page gave nothing; filter skips the holes, in page order.
+  const pages = results.filter((page): page is OcrPageResult => page !== undefined);
   const cleaned = removeRepetitiveElements(pages);
   debugLog(`OCR complete: ${cleaned.length} chars after cleaning`);
   return cleaned;
 }
 
+/**
+ * Pages 1..n over as many lanes as the recogniser has engines, plus one that draws the next page
+ * while the engines work (drawing happens on this thread). A page's log lines wait until every
+ * earlier page has logged, so the log reads as a page-by-page run.
+ */
+async function ocrPages(
+  platform: ExtractionPlatform,
+  recognizer: Recognizer,
+  document: Document,
+  n: number,
+  runDir: string,
+  results: OcrPageResult[],
+  signal: AbortSignal | undefined,
+): Promise<void> {
+  const engines = Math.max(1, Math.floor(recognizer.concurrency ?? 1));
+  const lanes = Math.min(n, engines > 1 ? engines + 1 : 1);
+  const logs: (LogLine[] | undefined)[] = [];
+  let logged = 0;
+  const flushLogs = () => {
+    while (logged < n && logs[logged + 1] !== undefined) {
+      logged += 1;
+      for (const line of logs[logged] as LogLine[]) debugLog(...line);
+      logs[logged] = [];
+    }
+  };
+  let next = 1;
+  const lane = async () => {
+    while (next <= n && signal?.aborted !== true) {
+      const i = next++;
+      const lines: LogLine[] = [];
+      await ocrPage(platform, recognizer, document, i, runDir, {
+        keep: (page) => (results[i - 1] = page),
+        log: (...parts) => lines.push(parts),
+      });
+      logs[i] = lines;
+      flushLogs();
+    }
+  };
+  await Promise.all(Array.from({ length: lanes }, lane));
+  // Pages skipped after a cancel leave gaps; the lines of the pages done are still printed.
+  for (let i = logged + 1; i <= n; i++) for (const line of logs[i] ?? []) debugLog(...line);
+}
+
 async function ocrPage(
   platform: ExtractionPlatform,
-  recognizer: Awaited<ReturnType<TextRecognition['createRecognizer']>>,
-  document: Awaited<ReturnType<PdfReader['openDocument']>>,
+  recognizer: Recognizer,
+  document: Document,
   i: number,
   runDir: string,
-  pages: OcrPageResult[],
+  out: { keep(page: OcrPageResult): void; log(...parts: unknown[]): void },
 ): Promise<void> {
+  const { log } = out;
   try {
     const page = await document.openPage(i);
     const scale = renderScale(page.width, page.height, getSettings().ocrMaxPagePixels);
-    if (scale < RENDER_SCALE) debugLog(`OCR Page ${i}: drawn at scale ${scale.toFixed(3)} to stay within the page image limit`);
+    if (scale < RENDER_SCALE) log(`OCR Page ${i}: drawn at scale ${scale.toFixed(3)} to stay within the page image limit`);
     let image: Uint8Array | null;
     try {
       image = await page.render(page.width * scale, page.height * scale);
@@ -99,13 +154,15 @@ async function ocrPage(
     if (!image) return;
     const imagePath = joinPath(runDir, `ocr_page_${i}.png`);
     await platform.fileSystem.writeBytes(imagePath, image);
+    // The image is no longer needed here once written; dropping it bounds memory to the pages in flight.
+    image = null;
     const recognized = await recognizer.processImage(imagePath);
     if (recognized.text !== '') {
-      pages.push({ pageNumber: i, text: recognized.text, blocks: recognized.blocks, pageHeight: Math.trunc(page.height * scale) });
+      out.keep({ pageNumber: i, text: recognized.text, blocks: recognized.blocks, pageHeight: Math.trunc(page.height * scale) });
     }
     await platform.fileSystem.delete(imagePath);
-    debugLog(`OCR Page ${i}: ${recognized.text.length} chars extracted`);
+    log(`OCR Page ${i}: ${recognized.text.length} chars extracted`);
   } catch (error) {
-    debugLog(`Error OCR-ing page ${i}: `, error);
+    log(`Error OCR-ing page ${i}: `, error);
   }
 }
