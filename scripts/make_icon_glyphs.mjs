@@ -11,8 +11,12 @@ const require = createRequire(path.join(root, 'app', 'package.json'));
 const opentype = require('opentype.js');
 
 export const ICONS = {
-  MaterialIcons: ['menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning'],
-  Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles'],
+  MaterialIcons: [
+    'menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning',
+    'auto-awesome', 'refresh', 'visibility', 'warning-amber', 'zoom-in', 'zoom-out', 'description', 'play-circle-outline',
+    'play-circle-filled',
+  ],
+  Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [
     'home-outline', 'play-circle-outline', 'magnify', 'heart-plus-outline', 'account-outline', 'play',
     'calendar-check-outline', 'school-outline',

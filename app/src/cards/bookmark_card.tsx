@@ -1,6 +1,5 @@
 // One row of the bookmarks list: the stored copy of a post, opened without the network, with a
 // small "X" that removes the bookmark at once.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/models/article';
@@ -8,6 +7,7 @@ import { MaterialColors, manrope } from '@/models/theme';
 import type { Box } from '@/platform/kv_store';
 import { BookmarkService } from '@/services/bookmark_service';
 import { CustomCacheImage } from '@/utils/cached_image';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 

@@ -1,6 +1,7 @@
 // A sound file of a post: a row that opens it in the device's player.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { MaterialIcons } from '@/widgets/icons';
 
 import { useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';

@@ -1,11 +1,11 @@
 // A picture inside a post at its natural size (never wider than the text), with the loading balls
 // until it arrives; a tap opens it full screen.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialColors } from '@/models/theme';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { LoadingIndicatorWidget } from './loading_indicator_widget';
 

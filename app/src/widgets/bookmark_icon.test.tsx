@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
@@ -15,6 +14,7 @@ import { kvStore } from '@/platform/kv_store';
 import { localization } from '@/platform/localization';
 import { BOOKMARK_BOX, BookmarkService } from '@/services/bookmark_service';
 import { feedbackStore } from '@/utils/feedback_store';
+import { Ionicons } from '@/widgets/icons';
 
 import { BookmarkIcon, PINK_ACCENT } from './bookmark_icon';
 

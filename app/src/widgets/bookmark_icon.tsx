@@ -1,6 +1,5 @@
 // The bookmark toggle of cards and article screens: filled while the post is in the
 // "bookmarked_posts" box, outlined otherwise, redrawn on every change of the box.
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { Article } from '@/models/article';
 import { MaterialColors } from '@/models/theme';
 import type { Box } from '@/platform/kv_store';
 import { BookmarkService, bookmarkBox } from '@/services/bookmark_service';
+import { Ionicons } from '@/widgets/icons';
 
 import { useBoxRead } from './use_box_read';
 import { useTr } from './use_tr';

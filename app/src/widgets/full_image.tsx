@@ -1,5 +1,4 @@
 // A picture of a post on a page of its own, fitted to the screen and zoomable, with a round close button.
-import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes } from '@/utils/routes';
 import { nextScreenPopupiOS, page } from '@/utils/next_screen';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { LoadingIndicatorWidget } from './loading_indicator_widget';
 import { useAppTheme } from './use_app_theme';

@@ -1,12 +1,12 @@
 // A gallery of a post: square thumbnails three to a row, at most six, the sixth counting the rest;
 // a tap opens a black full-screen viewer that swipes through the pictures, with a strip of all of
 // them along the bottom; a vertical swipe closes it.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { FlatList, Modal, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomCacheImage } from '@/utils/cached_image';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { useTr } from './use_tr';
 

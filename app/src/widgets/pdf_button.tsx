@@ -1,10 +1,10 @@
 // A PDF link of a post as a full-width button that opens the app's PDF viewer.
-import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/utils/log';
 import { openPdfViewer } from '@/utils/open_pdf_viewer';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { headingFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';

@@ -1,6 +1,5 @@
 // Pages of a downloaded PDF in the browser: a vertically scrolling, zoomable column of pages drawn
 // by pdf.js. Only pages near the viewport hold a canvas, so a long file scrolls in bounded memory.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { getSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/file_system';
 import { documentInit, loadPdfjs, type Pdfjs } from '@/platform/pdf_view/pdfjs_loader';
 import { debugLog } from '@/utils/log';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { PageCanvas, type PdfDocument } from './pdf_page_canvas.web';
 import type { PdfPagesProps } from './pdf_pages_props';

@@ -1,8 +1,8 @@
 // The play badge cards put over the picture of a video post.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Article } from '@/models/article';
+import { MaterialIcons } from '@/widgets/icons';
 
 export interface VideoIconProps {
   article: Pick<Article, 'videoPost'>;

@@ -1,6 +1,5 @@
 // The player of a post's video: a video file plays in the device's player; YouTube and Vimeo
 // videos play in their own player pages. Loaded on demand: neither enters the first web bundle.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { getSettings } from '@/config/settings';
 import { CustomCacheImage } from '@/utils/cached_image';
 import type { VideoType } from '@/utils/html_body_rules';
 import { youtubeVideoId } from '@/utils/embed_links';
+import { MaterialIcons } from '@/widgets/icons';
 
 import EmbedFrame from './embed_frame';
 
