@@ -10,8 +10,18 @@ import zlib from 'node:zlib';
 
 import { ratio, ROOT } from './common';
 
+/**
+ * First-load JavaScript (gzip -9 of the scripts index.html names) of the app's export at the last
+ * commit before the reading work (post screens, post body, bookmarks, PDF viewer), measured once
+ * the same way as below (`expo export -p web --clear`, default settings): rebuilding an old tree
+ * in every run costs minutes.
+ */
+const BEFORE_READING = { commit: '85b74d7', gzip: 581_958 };
+
+// --clear: Metro's transform cache ignores EXPO_PUBLIC_* values, and the end-to-end builds cache
+// other ones (their test hooks would be measured too).
 function exportWeb(projectDir: string, outDir: string): void {
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
@@ -69,6 +79,11 @@ try {
   console.log(`  blank: ${kb(blank.start.gzip)} gzip, ${kb(blank.start.raw)} raw, ${blank.start.files} files`);
   const r = app.start.gzip / blank.start.gzip;
   console.log(`  ratio app/blank (gzip): ${ratio(app.start.gzip, blank.start.gzip)}× (goal ≤ 3×) ${r <= 3 ? 'met' : 'NOT met'}`);
+  const grown = app.start.gzip / BEFORE_READING.gzip;
+  console.log(
+    `  app now vs before the reading work (${BEFORE_READING.commit}): ${kb(app.start.gzip)} vs ${kb(BEFORE_READING.gzip)} gzip, ` +
+      `${ratio(app.start.gzip, BEFORE_READING.gzip)}× (goal ≤ 1.00×, no growth) ${grown <= 1 ? 'met' : 'NOT met'}`,
+  );
   console.log(`  app chunks loaded on demand: ${kb(app.chunks.gzip)} gzip in ${app.chunks.files} files; vendor scripts (pdf.js, OCR): ${kb(app.vendor.gzip)} gzip in ${app.vendor.files} files`);
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });

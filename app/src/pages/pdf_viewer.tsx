@@ -13,7 +13,7 @@ import { Routes } from '@/utils/routes';
 import { DrivePreview } from '@/widgets/drive_preview';
 import { MaterialIcons } from '@/widgets/icons';
 import { PdfAiToolsPlaceholder } from '@/widgets/pdf_ai_tools_placeholder';
-import { PdfPages } from '@/widgets/pdf_pages';
+import { PdfPages, preparePdfPages } from '@/widgets/pdf_pages';
 import { PdfFailureView, PdfPreparingView } from '@/widgets/pdf_status_views';
 import { ProgressRing } from '@/widgets/progress_ring';
 import { TopBar } from '@/widgets/top_bar';
@@ -59,6 +59,8 @@ export function PdfViewer({ url, postId = null, title, source }: PdfViewerProps)
   useEffect(() => {
     if (!started.current) {
       started.current = true;
+      // The page view's code starts while the file resolves and downloads.
+      preparePdfPages();
       void state.loadPdf();
     }
     return () => state.dispose();

@@ -2,7 +2,7 @@
 // when a PDF first opens, never with the app's first load. Until it arrives the screen says it is
 // preparing; a fetch that fails (offline on a first open) offers "Retry" instead of a blank page.
 import { useRouter } from 'expo-router';
-import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/utils/log';
@@ -14,35 +14,14 @@ import { useTr } from '@/widgets/use_tr';
 
 import type { PdfViewerProps } from './pdf_viewer';
 
-let latestFailed = false;
-const loadViewer = () =>
-  import('./pdf_viewer').then(
-    (m) => ({ default: m.PdfViewer }),
-    (error: unknown) => {
-      latestFailed = true;
-      throw error;
-    },
-  );
-// One lazy component per attempt: React keeps a failed one failed, so a new attempt needs a new one.
-const attempts = [lazy(loadViewer)];
-function nextAttempt(): number {
-  latestFailed = false;
-  attempts.push(lazy(loadViewer));
-  return attempts.length - 1;
-}
+type Viewer = (typeof import('./pdf_viewer'))['PdfViewer'];
 
-class LoadFailed extends Component<{ fallback: (error: unknown) => ReactNode; children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  override componentDidCatch(error: unknown) {
-    debugLog('PdfViewer: could not be shown: ', error);
-  }
-  override render() {
-    return this.state.error !== null ? this.props.fallback(this.state.error) : this.props.children;
-  }
-}
+let loaded: Viewer | null = null;
+const loadViewer = () =>
+  import('./pdf_viewer').then((m) => {
+    loaded = m.PdfViewer;
+    return m.PdfViewer;
+  });
 
 function Frame({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
@@ -57,31 +36,34 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
+// Not React.lazy with Suspense: React holds back content that resolves soon after its fallback
+// showed (up to 300 ms), which would stand between the tap and the first page every time.
 export function LazyPdfViewer(props: PdfViewerProps) {
-  // A screen opened after a failed fetch tries again at once.
-  const [attempt, setAttempt] = useState(() => (latestFailed ? nextAttempt() : attempts.length - 1));
-  const retry = () => setAttempt(nextAttempt());
-  const Viewer = attempts[attempt];
-  return (
-    <LoadFailed
-      key={attempt}
-      fallback={(error) => (
-        <Frame>
-          <PdfFailureView message={`Failed to load PDF: ${error instanceof Error ? error.message : String(error)}`} onRetry={retry} />
-        </Frame>
-      )}
-    >
-      <Suspense
-        fallback={
-          <Frame>
-            <PdfPreparingView />
-          </Frame>
-        }
-      >
-        <Viewer {...props} />
-      </Suspense>
-    </LoadFailed>
-  );
+  const [viewer, setViewer] = useState<{ View: Viewer } | null>(() => (loaded ? { View: loaded } : null));
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (viewer) return;
+    let shown = true;
+    loadViewer().then(
+      (View) => {
+        if (shown) setViewer({ View });
+      },
+      (error: unknown) => {
+        debugLog('PdfViewer: could not be loaded: ', error);
+        if (shown) setFailure(`Failed to load PDF: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [viewer, attempt]);
+  if (viewer) return <viewer.View {...props} />;
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+  return <Frame>{failure !== null ? <PdfFailureView message={failure} onRetry={retry} /> : <PdfPreparingView />}</Frame>;
 }
 
 const styles = StyleSheet.create({
