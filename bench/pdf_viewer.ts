@@ -75,6 +75,7 @@ async function viewerFirstPage(browser: Browser, appUrl: string, pdfUrl: string)
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
     await page.goto(`${appUrl}/`);
     await page.waitForFunction(`!!document.querySelector('[data-testid="home-page"]') && '__veltranaTest' in globalThis`, undefined, { timeout: 120_000 });
     await page.evaluate(

@@ -20,6 +20,8 @@ import { TopBar } from '@/widgets/top_bar';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
+export { preparePdfPages };
+
 export interface PdfViewerProps {
   url: string;
   postId?: number | null;

@@ -16,7 +16,7 @@ jest.mock('./pdf_viewer', () => {
   mockFetches += 1;
   if (mockFetches === 1) throw new Error('Loading chunk pdf_viewer failed');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { PdfViewer: ({ url }: { url: string }) => <MockText testID="viewer-shown">{url}</MockText> };
+  return { preparePdfPages: () => undefined, PdfViewer: ({ url }: { url: string }) => <MockText testID="viewer-shown">{url}</MockText> };
 });
 
 beforeAll(() => localization.init());
