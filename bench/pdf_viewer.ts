@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { acquireRunLock } from '../e2e/support/run_lock';
 import { createDemoSite } from '../e2e/support/site';
 import { buildWeb } from '../e2e/support/web_build';
 import { serveWeb } from '../scripts/serve_web.mjs';
@@ -144,6 +145,9 @@ async function scrollMemory(browser: Browser, appUrl: string, pdfUrl: string) {
 
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
 
+// Builds share Metro's cache machine-wide: one made while an end-to-end run builds for another
+// site address can come out pointed at that one. Runs take turns.
+const release = await acquireRunLock();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-pdf-viewer-'));
 const site = await createDemoSite();
 try {
@@ -187,4 +191,5 @@ try {
 } finally {
   await site.dispose();
   fs.rmSync(tmp, { recursive: true, force: true });
+  release();
 }
