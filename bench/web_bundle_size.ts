@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { acquireRunLock } from '../e2e/support/run_lock';
+
 import { ratio, ROOT } from './common';
 
 /**
@@ -53,6 +55,9 @@ function sizes(files: string[]): { raw: number; gzip: number; files: number } {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+// Metro's cache is shared machine-wide: an export beside an end-to-end run's build could take in
+// that build's settings. Runs take turns.
+const release = await acquireRunLock();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-bundle-'));
 try {
   const appOut = path.join(tmp, 'app');
@@ -87,4 +92,5 @@ try {
   console.log(`  app chunks loaded on demand: ${kb(app.chunks.gzip)} gzip in ${app.chunks.files} files; vendor scripts (pdf.js, OCR): ${kb(app.vendor.gzip)} gzip in ${app.vendor.files} files`);
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
+  release();
 }
