@@ -9,10 +9,22 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { acquireRunLock } from '../e2e/support/run_lock';
+
 import { ratio, ROOT } from './common';
 
+/**
+ * First-load JavaScript (gzip -9 of the scripts index.html names) of the app's export at the last
+ * commit before the reading work (post screens, post body, bookmarks, PDF viewer), measured once
+ * the same way as below (`expo export -p web --clear`, default settings): rebuilding an old tree
+ * in every run costs minutes.
+ */
+const BEFORE_READING = { commit: '85b74d7', gzip: 581_958 };
+
+// --clear: Metro's transform cache ignores EXPO_PUBLIC_* values, and the end-to-end builds cache
+// other ones (their test hooks would be measured too).
 function exportWeb(projectDir: string, outDir: string): void {
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
@@ -44,6 +56,9 @@ function sizes(files: string[]): { raw: number; gzip: number; files: number } {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+// Metro's cache is shared machine-wide: an export beside an end-to-end run's build could take in
+// that build's settings. Runs take turns.
+const release = await acquireRunLock();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-bundle-'));
 try {
   const appOut = path.join(tmp, 'app');
@@ -70,7 +85,13 @@ try {
   console.log(`  blank: ${kb(blank.start.gzip)} gzip, ${kb(blank.start.raw)} raw, ${blank.start.files} files`);
   const r = app.start.gzip / blank.start.gzip;
   console.log(`  ratio app/blank (gzip): ${ratio(app.start.gzip, blank.start.gzip)}× (goal ≤ 3×) ${r <= 3 ? 'met' : 'NOT met'}`);
+  const grown = app.start.gzip / BEFORE_READING.gzip;
+  console.log(
+    `  app now vs before the reading work (${BEFORE_READING.commit}): ${kb(app.start.gzip)} vs ${kb(BEFORE_READING.gzip)} gzip, ` +
+      `${ratio(app.start.gzip, BEFORE_READING.gzip)}× (goal ≤ 1.00×, no growth) ${grown <= 1 ? 'met' : 'NOT met'}`,
+  );
   console.log(`  app chunks loaded on demand (screens, among them the first ones; home_first_card.ts counts those): ${kb(app.chunks.gzip)} gzip in ${app.chunks.files} files; vendor scripts (pdf.js, OCR): ${kb(app.vendor.gzip)} gzip in ${app.vendor.files} files`);
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
+  release();
 }

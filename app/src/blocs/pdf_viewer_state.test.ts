@@ -210,6 +210,20 @@ describe('the document view failing', () => {
     expect(discarded).toEqual(['/c/f.pdf']);
   });
 
+  test('the failure view has no AI button or page indicator; "Retry" brings both back with the document', async () => {
+    const { state, held } = await shown(null);
+    state.onLoadComplete(3);
+    expect([state.showAiButton, state.pageIndicator]).toEqual([true, '1 / 3']);
+    state.onViewError(new Error('Invalid PDF structure.'));
+    expect([state.showAiButton, state.pageIndicator]).toEqual([false, null]);
+    const again = state.loadPdf();
+    await settle();
+    held[1].resolve(new PdfDownloadResult('/c/f.pdf', false));
+    await again;
+    expect(state.body).toEqual({ kind: 'document', path: '/c/f.pdf' });
+    expect([state.showAiButton, state.pageIndicator]).toEqual([true, '1 / 3']);
+  });
+
   test('with a Drive id: the preview; a later error leaves the open preview in place', async () => {
     const { state } = await shown('ID4');
     state.onViewError(new Error('bad xref'));

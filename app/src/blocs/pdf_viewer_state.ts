@@ -116,14 +116,23 @@ export class PdfViewerState extends ChangeNotifier {
     return { kind: 'failure', message: this._errorMessage, canPreview: this._driveFileId !== null };
   }
 
+  /** The document itself is on screen (not the preview, not the failure view). */
+  private get documentShown(): boolean {
+    return this._nativeReady && !this._useWebView && this._errorMessage === null && this._localPath !== null;
+  }
+
   /** "current / total", only while the document itself is shown and its pages are counted. */
   get pageIndicator(): string | null {
-    if (!this._nativeReady || this._useWebView || this._totalPages <= 0) return null;
+    if (!this.documentShown || this._totalPages <= 0) return null;
     return `${this._currentPage + 1} / ${this._totalPages}`;
   }
 
+  /**
+   * Only over a document on screen: a file the view could not draw has left the cache, so the
+   * tools would open on nothing.
+   */
   get showAiButton(): boolean {
-    return !this._useWebView && this._nativeReady && this._localPath !== null;
+    return this.documentShown;
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { MyApp } from '@/app';
 import PdfViewerRoute from '@/app/pdf-viewer';
@@ -196,8 +196,8 @@ test('the route reads the link and the title from its address', async () => {
       { initialUrl: `/pdf-viewer?url=${encodeURIComponent('http://127.0.0.1:1/x y.pdf?a=1&b=2')}&title=Notes` },
     );
     await screen.findByTestId('pdf-viewer');
-    await flush();
-    expect(asked).toEqual(['http://127.0.0.1:1/x y.pdf?a=1&b=2']);
+    // The route fetches the viewer's code first.
+    await waitFor(() => expect(asked).toEqual(['http://127.0.0.1:1/x y.pdf?a=1&b=2']));
   } finally {
     spy.mockRestore();
   }

@@ -1,9 +1,8 @@
 // The full-screen PDF viewer: downloads the linked file and shows its pages, or the file-sharing
 // service's preview when the file cannot be had directly, or says what went wrong.
-import { MaterialIcons } from '@/widgets/icons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdsBloc } from '@/blocs/ads_bloc';
 import { ConfigBloc } from '@/blocs/config_bloc';
@@ -12,12 +11,16 @@ import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
 import { PdfDownloadService } from '@/services/pdf_download_service';
 import { Routes } from '@/utils/routes';
 import { DrivePreview } from '@/widgets/drive_preview';
+import { MaterialIcons } from '@/widgets/icons';
 import { PdfAIToolsSheetHost, showPdfAIToolsSheet } from '@/widgets/pdf_ai_tools_sheet';
-import { PdfPages } from '@/widgets/pdf_pages';
+import { PdfPages, preparePdfPages } from '@/widgets/pdf_pages';
+import { PdfFailureView, PdfPreparingView } from '@/widgets/pdf_status_views';
 import { ProgressRing } from '@/widgets/progress_ring';
 import { TopBar } from '@/widgets/top_bar';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
+
+export { preparePdfPages };
 
 export interface PdfViewerProps {
   url: string;
@@ -59,6 +62,8 @@ export function PdfViewer({ url, postId = null, title, pdfCount = 1, source }: P
   useEffect(() => {
     if (!started.current) {
       started.current = true;
+      // The page view's code starts while the file resolves and downloads.
+      preparePdfPages();
       void state.loadPdf();
     }
     return () => state.dispose();
@@ -103,12 +108,7 @@ export function PdfViewer({ url, postId = null, title, pdfCount = 1, source }: P
       );
       break;
     case 'preparing':
-      content = (
-        <View style={styles.center} testID="pdf-preparing">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
-          <Text style={[headingFont('500'), styles.caption, textColor]}>Preparing PDF...</Text>
-        </View>
-      );
+      content = <PdfPreparingView />;
       break;
     case 'preview':
       content = <DrivePreview previewUrl={body.previewUrl} backgroundColor={theme.colors.surface} />;
@@ -132,34 +132,11 @@ export function PdfViewer({ url, postId = null, title, pdfCount = 1, source }: P
       break;
     case 'failure':
       content = (
-        <View style={styles.center} testID="pdf-failure">
-          <MaterialIcons name="warning-amber" size={56} color={theme.colors.error} />
-          <Text style={[headingFont('500'), styles.message, textColor]} testID="pdf-failure-message">
-            {body.message}
-          </Text>
-          <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              testID="pdf-retry"
-              onPress={() => void state.loadPdf()}
-              style={[styles.button, { backgroundColor: theme.colors.primary }]}
-            >
-              <MaterialIcons name="refresh" size={18} color={theme.colors.onPrimary} />
-              <Text style={[headingFont('600'), { color: theme.colors.onPrimary }]}>Retry</Text>
-            </Pressable>
-            {body.canPreview ? (
-              <Pressable
-                accessibilityRole="button"
-                testID="pdf-preview-mode"
-                onPress={() => state.switchToWebViewFallback()}
-                style={[styles.button, styles.outlined, { borderColor: theme.colors.primary }]}
-              >
-                <MaterialIcons name="visibility" size={18} color={theme.colors.primary} />
-                <Text style={[headingFont('600'), { color: theme.colors.primary }]}>Preview Mode</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
+        <PdfFailureView
+          message={body.message}
+          onRetry={() => void state.loadPdf()}
+          onPreview={body.canPreview ? () => state.switchToWebViewFallback() : undefined}
+        />
       );
       break;
   }
@@ -177,10 +154,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   caption: { fontSize: 15 },
-  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', maxWidth: 420 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 20, height: 44, borderRadius: 22 },
-  outlined: { borderWidth: 1.5 },
   indicator: { fontSize: 14, marginRight: 8 },
   aiButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, height: 34, borderRadius: 17, marginLeft: 4 },
   thinTrack: { height: 3, overflow: 'hidden', width: '100%' },

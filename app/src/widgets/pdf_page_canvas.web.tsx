@@ -9,6 +9,20 @@ export type PdfDocument = Awaited<ReturnType<Pdfjs['getDocument']>['promise']>;
 /** Largest canvas drawn for one page, in device pixels (a zoomed page on a dense screen). */
 const MAX_CANVAS_PIXELS = 16_000_000;
 
+// Pages of one document draw one after another, in the order their canvases appeared (the page in
+// view first): drawn side by side, they share the worker and the main thread, and the page the
+// reader looks at would be the last to finish.
+const lanes = new WeakMap<object, Promise<void>>();
+
+function inLane(pdf: object, work: () => Promise<void>): Promise<void> {
+  const run = (lanes.get(pdf) ?? Promise.resolve()).then(work);
+  lanes.set(
+    pdf,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
 function isCancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'RenderingCancelledException';
 }
@@ -37,7 +51,9 @@ export function PageCanvas({
     let alive = true;
     let task: { cancel(): void; promise: Promise<void> } | null = null;
     let cleanup: (() => void) | null = null;
-    (async () => {
+    inLane(pdf, async () => {
+      // A page scrolled away before its turn is not drawn.
+      if (!alive) return;
       const page = await pdf.getPage(pageNumber);
       cleanup = () => page.cleanup();
       if (!alive || !canvas.current) return;
@@ -56,7 +72,7 @@ export function PageCanvas({
       task = page.render({ canvas: target, canvasContext: context, viewport });
       await task.promise;
       if (alive) setDrawnAt(`${pageNumber}@${cssWidth}`);
-    })().catch((error: unknown) => {
+    }).catch((error: unknown) => {
       if (alive && !isCancelled(error)) onPageError(pageNumber, error);
     });
     return () => {

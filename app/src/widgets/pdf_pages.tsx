@@ -10,6 +10,9 @@ function fileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
+/** The platform's view needs nothing fetched ahead. */
+export function preparePdfPages(): void {}
+
 // The view has no night mode of its own: in the dark theme the pages stay white on a dark
 // background. It reports one kind of error only, so page errors arrive through onError too.
 export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError }: PdfPagesProps) {

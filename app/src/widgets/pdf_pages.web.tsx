@@ -1,13 +1,13 @@
 // Pages of a downloaded PDF in the browser: a vertically scrolling, zoomable column of pages drawn
 // by pdf.js. Only pages near the viewport hold a canvas, so a long file scrolls in bounded memory.
-import { MaterialIcons } from '@/widgets/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/file_system';
-import { documentInit, loadPdfjs, type Pdfjs } from '@/platform/pdf_view/pdfjs_loader';
+import { documentInit, loadPdfjsWithWorker, type Pdfjs } from '@/platform/pdf_view/pdfjs_loader';
 import { debugLog } from '@/utils/log';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { PageCanvas, type PdfDocument } from './pdf_page_canvas.web';
 import type { PdfPagesProps } from './pdf_pages_props';
@@ -21,6 +21,11 @@ const NEAR_MARGIN = '150% 0px';
 /** How far two fingers move apart (or together) for one zoom step. */
 const PINCH_OUT = 1.2;
 const PINCH_IN = 1 / 1.2;
+
+/** Fetches pdf.js and starts its worker ahead of the first document (the viewer calls it on opening). */
+export function preparePdfPages(): void {
+  loadPdfjsWithWorker().catch((error: unknown) => debugLog('PDF view: pdf.js not prepared: ', error));
+}
 
 interface OpenDocument {
   pdf: PdfDocument;
@@ -52,13 +57,13 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, o
     let alive = true;
     let task: ReturnType<Pdfjs['getDocument']> | null = null;
     (async () => {
-      const pdfjs = await loadPdfjs();
+      const { pdfjs, worker } = await loadPdfjsWithWorker();
       const bytes = await fileSystem.readBytes(path);
       if (bytes.length === 0) throw new Error('The PDF file is empty');
       const limit = getSettings().pdfMaxFileBytes;
       if (bytes.length > limit) throw new Error(`The PDF file is too large to show (${bytes.length} bytes, limit ${limit})`);
       if (!alive) return;
-      task = pdfjs.getDocument(documentInit(bytes));
+      task = pdfjs.getDocument(documentInit(bytes, worker));
       const pdf = await task.promise;
       const first = (await pdf.getPage(1)).getViewport({ scale: 1 });
       if (!alive) return;

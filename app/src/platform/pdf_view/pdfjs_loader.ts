@@ -27,8 +27,30 @@ export function loadPdfjs(): Promise<Pdfjs> {
   return loading;
 }
 
+export type PdfjsWorker = InstanceType<Pdfjs['PDFWorker']>;
+
+let worker: PdfjsWorker | null = null;
+
+/**
+ * pdf.js with one worker kept for every document the page view opens: a worker per file would
+ * fetch and start its script on every open. Asked for early (as the viewer opens, while the file
+ * downloads), the fetch and start-up overlap the download.
+ */
+export async function loadPdfjsWithWorker(): Promise<{ pdfjs: Pdfjs; worker: PdfjsWorker }> {
+  const pdfjs = await loadPdfjs();
+  if (worker === null || worker.destroyed) worker = new pdfjs.PDFWorker();
+  return { pdfjs, worker };
+}
+
 /** Options of getDocument for the file's bytes: font data and wasm from the app's copy. */
-export function documentInit(data: Uint8Array): DocumentInit {
+export function documentInit(data: Uint8Array, onWorker?: PdfjsWorker): DocumentInit {
   const base = assets();
-  return { data, cMapUrl: `${base}cmaps/`, cMapPacked: true, standardFontDataUrl: `${base}standard_fonts/`, wasmUrl: `${base}wasm/` };
+  return {
+    data,
+    cMapUrl: `${base}cmaps/`,
+    cMapPacked: true,
+    standardFontDataUrl: `${base}standard_fonts/`,
+    wasmUrl: `${base}wasm/`,
+    ...(onWorker ? { worker: onWorker } : {}),
+  };
 }
