@@ -11,7 +11,7 @@ import { LatestArticlesBloc } from './latest_articles_bloc';
 import { PopularArticlesBloc } from './popular_articles_bloc';
 import { SettingsBloc } from './settings_bloc';
 import { ThemeBloc } from './theme_bloc';
-import { UserFlags } from './user_flags';
+import { UserBloc } from './user_bloc';
 
 // Any constructor of a holder, whatever its parameters.
 export type BlocClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: never[]) => T;
@@ -24,8 +24,7 @@ export const appBlocs: readonly BlocEntry[] = [
   [CategoryBloc, () => new CategoryBloc()],
   [FeaturedBloc, () => new FeaturedBloc()],
   [LatestArticlesBloc, () => new LatestArticlesBloc()],
-  // UserBloc takes this place (user_flags.ts then answers it).
-  [UserFlags, () => new UserFlags()],
+  [UserBloc, () => new UserBloc()],
   // NotificationBloc joins here.
   [PopularArticlesBloc, () => new PopularArticlesBloc()],
   [AdsBloc, () => new AdsBloc()],

@@ -13,7 +13,7 @@ import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
 import { PopularArticlesBloc } from '@/blocs/popular_articles_bloc';
 import { SettingsBloc } from '@/blocs/settings_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
-import { UserFlags } from '@/blocs/user_flags';
+import { UserBloc } from '@/blocs/user_bloc';
 import { AdConfig } from '@/config/ad_config';
 import type { ConfigModel } from '@/models/app_config_model';
 import { AppService } from '@/services/app_service';
@@ -71,7 +71,7 @@ export function HomePage() {
 
   useEffect(() => {
     mounted.current = true;
-    const user = blocs.get(UserFlags);
+    const user = blocs.get(UserBloc);
     initData({
       config,
       categoryBloc: blocs.get(CategoryBloc),
@@ -79,6 +79,7 @@ export function HomePage() {
       adsBloc: blocs.get(AdsBloc),
       initAdmob: () => AdConfig.initAdmob(),
       isGuestUser: () => user.isGuestUser,
+      getUserData: () => void user.getUserData(),
       isMounted: () => mounted.current,
     }).catch((e: unknown) => debugLog('HomePage: ', e));
     // Deferred to the next turn of the event loop, when every holder can be read.
