@@ -7,6 +7,7 @@ import { UserModel } from '@/models/user';
 import { createFakeSocialSignIn } from '@/platform/social_sign_in';
 import { createToast } from '@/platform/toast';
 
+import { removeEmailAccount } from './account_removal';
 import { AuthService } from './auth_service';
 
 jest.setTimeout(120_000);
@@ -153,6 +154,25 @@ describe('account removal', () => {
     ['an empty token', ''],
   ])('refuses %s', async (_l, token) => {
     expect(await auth().deleteUserAccount(token)).toBe(false);
+  });
+
+  it('confirms the password with the address, so an account whose display name was changed can still be removed', async () => {
+    const { username, email } = await register();
+    const db = siteDb();
+    try {
+      db.prepare('UPDATE users SET display_name = ? WHERE username = ?').run('Ram Bahadur', username);
+    } finally {
+      db.close();
+    }
+    const signedIn = await auth().loginWithEmail(username, PASSWORD);
+    // What the session stores as the name is the display name, which is no login.
+    expect(signedIn!.username).toBe('Ram Bahadur');
+    expect(await auth().loginWithEmail('Ram Bahadur', PASSWORD)).toBeUndefined();
+    const stored = { name: signedIn!.username, email: signedIn!.email };
+    expect(await removeEmailAccount(auth(), stored, 'wrong one')).toBe('wrongPassword');
+    expect(await removeEmailAccount(auth(), stored, PASSWORD)).toBe('deleted');
+    expect(await auth().loginWithEmail(email, PASSWORD)).toBeUndefined();
+    expect(await withSiteDown(() => removeEmailAccount(auth(), stored, PASSWORD))).toBe('unreachable');
   });
 
   it('says so when the site cannot be reached', async () => {
