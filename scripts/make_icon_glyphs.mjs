@@ -11,11 +11,18 @@ const require = createRequire(path.join(root, 'app', 'package.json'));
 const opentype = require('opentype.js');
 
 export const ICONS = {
-  MaterialIcons: ['menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning'],
+  MaterialIcons: [
+    'menu', 'broken-image', 'check-circle', 'translate', 'chevron-right', 'cloud-off', 'close', 'arrow-back', 'warning',
+    // accounts and comments
+    'person', 'lock', 'email', 'visibility', 'visibility-off', 'info-outline', 'logout', 'security', 'refresh', 'reply', 'send',
+    'more-vert', 'check', 'check-box', 'check-box-outline-blank', 'delete-outline',
+  ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles'],
   MaterialCommunityIcons: [
     'home-outline', 'play-circle-outline', 'magnify', 'heart-plus-outline', 'account-outline', 'play',
     'calendar-check-outline', 'school-outline',
+    // provider marks of the sign-in buttons
+    'google', 'facebook', 'apple',
   ],
 };
 

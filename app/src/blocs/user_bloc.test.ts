@@ -1,8 +1,10 @@
 // The user session over real preference and secure-store implementations (in memory).
 import { UserModel } from '@/models/user';
-import { createTextPreferences, memoryTextStorage, type Preferences } from '@/platform/preferences';
-import { memorySecureStore, type SecureStore } from '@/platform/secure_store';
-import { createFakeSocialSignIn } from '@/platform/social_sign_in';
+import type { Preferences } from '@/platform/preferences';
+import { createTextPreferences, memoryTextStorage } from '@/platform/preferences/text_preferences';
+import type { SecureStore } from '@/platform/secure_store';
+import { memorySecureStore } from '@/platform/secure_store/memory';
+import { createFakeSocialSignIn } from '@/platform/social_sign_in/fake';
 import { JWT_TOKEN_KEY } from '@/services/ai_cache_service';
 import { captureLog } from '@/utils/log';
 

@@ -20,6 +20,7 @@ import { AppService } from '@/services/app_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
+import { ProfileTab } from '@/tabs/profile_tab';
 import { SectionPlaceholder } from '@/tabs/section_placeholder';
 import { debugLog } from '@/utils/log';
 import { nextScreeniOS } from '@/utils/next_screen';
@@ -50,8 +51,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <SectionPlaceholder key="v" section="video-tab" />, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />]
-    : [home, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />];
+    ? [home, <SectionPlaceholder key="v" section="video-tab" />, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <ProfileTab key="p" />]
+    : [home, <SectionPlaceholder key="s" section="search-tab" />, <BookmarkTab key="b" />, <ProfileTab key="p" />];
 }
 
 export function HomePage() {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { withDemoSite } from '../../test/site_suite';
 import { configureSettings, getSettings } from '@/config/settings';
 import { UserModel } from '@/models/user';
-import { createFakeSocialSignIn } from '@/platform/social_sign_in';
+import { createFakeSocialSignIn } from '@/platform/social_sign_in/fake';
 import { createToast } from '@/platform/toast';
 
 import { removeEmailAccount } from './account_removal';

@@ -3,7 +3,7 @@
 // travel only in request bodies and headers, never in a URL or a log line.
 import { getSettings } from '@/config/settings';
 import { UserModel, UserResponseModel } from '@/models/user';
-import { createHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '@/platform/http';
+import { createHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '@/platform/http';
 import { secureRandom, type SecureRandom } from '@/platform/secure_random';
 import { socialSignIn as platformSignIn, type SocialProvider, type SocialSignIn } from '@/platform/social_sign_in';
 import { toast as platformToast, type Toast } from '@/platform/toast';

@@ -13,6 +13,9 @@ export * from './types';
 
 let googleConfigured = false;
 
+// The library's native answer (its web typings, which the web typecheck also reads, differ).
+type GoogleAnswer = { type: 'success'; data: { idToken: string | null; user: { email: string } } } | { type: 'cancelled'; data: null };
+
 async function google(): Promise<ProviderIdentity | null> {
   if (!googleConfigured) {
     // The standard sign-in option and no extra scopes; the web client id makes the ID token's audience.
@@ -20,7 +23,7 @@ async function google(): Promise<ProviderIdentity | null> {
     googleConfigured = true;
   }
   await GoogleSignin.hasPlayServices();
-  const result = await GoogleSignin.signIn();
+  const result = (await GoogleSignin.signIn()) as unknown as GoogleAnswer;
   if (result.type !== 'success') return null;
   const token = result.data.idToken;
   if (!token) throw new Error('Google gave no ID token');
