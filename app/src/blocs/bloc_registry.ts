@@ -5,6 +5,7 @@ import { preferencesConfigKeeper } from '@/services/kept_config';
 import { AdsBloc } from './ads_bloc';
 import { CategoryBloc } from './category_bloc';
 import { ChangeNotifier } from './change_notifier';
+import { CommentsBloc } from './comment_bloc';
 import { ConfigBloc } from './config_bloc';
 import { FeaturedBloc } from './featured_bloc';
 import { LatestArticlesBloc } from './latest_articles_bloc';
@@ -28,7 +29,7 @@ export const appBlocs: readonly BlocEntry[] = [
   // NotificationBloc joins here.
   [PopularArticlesBloc, () => new PopularArticlesBloc()],
   [AdsBloc, () => new AdsBloc()],
-  // CommentsBloc joins here.
+  [CommentsBloc, () => new CommentsBloc()],
   [ConfigBloc, () => new ConfigBloc(undefined, preferencesConfigKeeper)],
 ];
 
