@@ -1,12 +1,9 @@
 // Native build: Google Sign-In and the Facebook SDK (Android, iOS), Sign in with Apple (iOS).
-import * as AppleAuthentication from 'expo-apple-authentication';
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import { AccessToken, AuthenticationToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
-
 import { getSettings } from '@/config/settings';
 import { sha256Hex } from '@/utils/sha256';
 import { debugLog } from '@/utils/log';
 
+import { appleLib, facebookLib, googleLib } from './native_libs';
 import { jwtClaims, type ProviderIdentity, type SocialSignIn } from './types';
 
 export * from './types';
@@ -17,6 +14,7 @@ let googleConfigured = false;
 type GoogleAnswer = { type: 'success'; data: { idToken: string | null; user: { email: string } } } | { type: 'cancelled'; data: null };
 
 async function google(): Promise<ProviderIdentity | null> {
+  const { GoogleSignin } = googleLib();
   if (!googleConfigured) {
     // The standard sign-in option and no extra scopes; the web client id makes the ID token's audience.
     GoogleSignin.configure({ webClientId: getSettings().googleWebClientId || undefined });
@@ -31,6 +29,7 @@ async function google(): Promise<ProviderIdentity | null> {
 }
 
 function facebookEmail(): Promise<string> {
+  const { GraphRequest, GraphRequestManager } = facebookLib();
   return new Promise((resolve, reject) => {
     const request = new GraphRequest('/me', { parameters: { fields: { string: 'name,email,picture.width(200)' } } }, (error, result) => {
       const email = (result as { email?: unknown } | undefined)?.email;
@@ -42,6 +41,7 @@ function facebookEmail(): Promise<string> {
 }
 
 async function facebook(nonce: string): Promise<ProviderIdentity | null> {
+  const { AccessToken, AuthenticationToken, LoginManager } = facebookLib();
   const result = await LoginManager.logInWithPermissions(['email', 'public_profile'], 'limited', nonce);
   if (result.isCancelled) return null;
   // Limited login (iOS) gives an OpenID token bound to the nonce; Android a classic access token.
@@ -57,6 +57,7 @@ async function facebook(nonce: string): Promise<ProviderIdentity | null> {
 }
 
 async function apple(nonce: string): Promise<ProviderIdentity | null> {
+  const AppleAuthentication = appleLib();
   try {
     // Apple writes the hash of the nonce into the identity token; the site checks it against the nonce.
     const credential = await AppleAuthentication.signInAsync({
@@ -79,8 +80,8 @@ export const socialSignIn: SocialSignIn = {
   signIn: (provider, nonce) => (provider === 'google' ? google() : provider === 'facebook' ? facebook(nonce) : apple(nonce)),
   signOut: async (provider) => {
     try {
-      if (provider === 'google') await GoogleSignin.signOut();
-      else if (provider === 'facebook') LoginManager.logOut();
+      if (provider === 'google') await googleLib().GoogleSignin.signOut();
+      else if (provider === 'facebook') facebookLib().LoginManager.logOut();
     } catch (e) {
       debugLog('socialSignIn.signOut: ', e);
     }
