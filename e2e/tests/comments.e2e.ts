@@ -34,22 +34,28 @@ async function sendComment(page: Page, text: string) {
 test('page two, sign in from the comments, a comment and a reply, closed comments, flag and unflag', async () => {
   const busy = await postId('exam-week-checklist');
   const { page, context } = await h.openApp(`/comments?id=${busy}`);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
   await h.waitForScreen(page, 'comments-page', 60_000);
   await page.locator('[data-testid^="comment-"]').first().waitFor();
-  const first = await topLevelCount(page);
-  assert.ok(first > 0 && first <= 15, `first page: ${first}`);
+  assert.ok((await topLevelCount(page)) > 0);
   await h.screenshot(page, 'comments_first_page');
 
-  // Scrolled to the end, the second page joins the list.
-  for (let i = 0; i < 20 && (await topLevelCount(page)) <= first; i++) {
+  // Scrolled to the end, the second page joins the list (the site's page 2 of 15).
+  const second = (await (await fetch(`${h.site.url}/wp-json/wp/v2/comments?post=${busy}&page=2&per_page=15`)).json()) as { id: number; parent: number }[];
+  const secondTop = second.filter((c) => c.parent === 0).map((c) => c.id);
+  assert.ok(secondTop.length > 0, 'the post has top-level comments on page 2');
+  let shown = 0;
+  for (let i = 0; i < 30 && shown === 0; i++) {
     await page.getByTestId('comments-list').evaluate((el) => {
-      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
+      el.scrollTop = el.scrollHeight;
     });
     await page.waitForTimeout(300);
+    shown = await page.locator(secondTop.map((id) => `[data-testid="comment-${id}"]`).join(',')).count();
   }
-  assert.ok((await topLevelCount(page)) > first, 'the second page was loaded');
+  assert.ok(shown > 0, 'a comment of the second page is on screen');
+  assert.ok(asked.some((u) => u.includes(`post=${busy}&page=2&`)), 'page 2 was asked for');
+  await h.screenshot(page, 'comments_second_page');
 
   // Not signed in: the bar asks to log in; signing in there comes back to the comments.
   await page.getByTestId('comments-login').click();

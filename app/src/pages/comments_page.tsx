@@ -2,7 +2,7 @@
 // every reader can hide a comment on this device or report it by mail.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
+import { ActivityIndicator, Keyboard, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
 
 import { CommentsBloc } from '@/blocs/comment_bloc';
 import { ConfigBloc } from '@/blocs/config_bloc';
@@ -55,6 +55,8 @@ export function CommentsPage({ article }: { article: Article }) {
   const [replyMode, setReplyMode] = useState(false);
   const [replyTo, setReplyTo] = useState<{ name: string; id: number }>({ name: '', id: 0 });
   const field = useRef<TextInput>(null);
+  // The web's stack card grows with its content; the screen keeps to the window so its list scrolls.
+  const { height: windowHeight } = useWindowDimensions();
 
   useEffect(() => {
     void Promise.resolve().then(() => flags.getFlagList());
@@ -126,7 +128,7 @@ export function CommentsPage({ article }: { article: Article }) {
   const c = theme.colors;
   const loading = list.topLevelComments.length === 0;
   return (
-    <View style={[styles.screen, { backgroundColor: c.scaffoldBackground }]} testID="comments-page">
+    <View style={[styles.screen, Platform.OS === 'web' && { height: windowHeight, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }, { backgroundColor: c.scaffoldBackground }]} testID="comments-page">
       <TopBar
         title={tr('comments')}
         onBack={() => router.back()}
@@ -142,21 +144,30 @@ export function CommentsPage({ article }: { article: Article }) {
             <EmptyPageWithImage picture={picture} title={tr('no-comments')} description={tr('make-comment')} />
           </View>
         ) : (
-          <FlatList
+          <ScrollView
             testID="comments-list"
-            data={loading ? [] : list.topLevelComments}
-            keyExtractor={(item) => String(item.id)}
-            renderItem={({ item }) => <CommentCard allComments={list.allComments} comment={item} onReply={onReplyButtonPressed} menu={menu} isFlagged={isCommentFlagged} />}
-            ItemSeparatorComponent={Separator}
-            ListHeaderComponent={loading ? <LoadingCards /> : null}
-            ListFooterComponent={loading ? null : <View style={{ opacity: list.loadingMore ? 1 : 0 }} testID={list.loadingMore ? 'comments-loading-more' : undefined}><LoadingIndicatorWidget /></View>}
             contentContainerStyle={styles.list}
             onScroll={onScroll}
             scrollEventThrottle={100}
             keyboardShouldPersistTaps="handled"
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={false} onRefresh={list.refresh} colors={['#FFFFFF']} progressBackgroundColor={c.primary} tintColor={c.primary} />}
-          />
+          >
+            {loading ? (
+              <LoadingCards />
+            ) : (
+              <>
+                {list.topLevelComments.map((item) => (
+                  <View key={item.id} style={styles.item}>
+                    <CommentCard allComments={list.allComments} comment={item} onReply={onReplyButtonPressed} menu={menu} isFlagged={isCommentFlagged} />
+                  </View>
+                ))}
+                <View style={{ opacity: list.loadingMore ? 1 : 0 }} testID={list.loadingMore ? 'comments-loading-more' : undefined}>
+                  <LoadingIndicatorWidget />
+                </View>
+              </>
+            )}
+          </ScrollView>
         )}
       </View>
       <View style={styles.divider} />
@@ -180,10 +191,6 @@ export function CommentsPage({ article }: { article: Article }) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 function LoadingCards() {
   return (
     <>
@@ -199,7 +206,7 @@ const styles = StyleSheet.create({
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingLeft: 15, paddingTop: 15, paddingRight: 10, paddingBottom: 30 },
-  separator: { height: 15 },
+  item: { marginBottom: 15 },
   divider: { height: 1, backgroundColor: '#9E9E9E' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
