@@ -17,6 +17,9 @@ export const ICONS = {
     'arrow-back-ios-new', 'share', 'open-in-new',
     // The AI tools sheet and the flashcard viewer.
     'add', 'arrow-forward', 'check', 'content-copy', 'info-outline', 'lightbulb', 'picture-as-pdf', 'remove', 'style', 'print', 'download',
+    // Accounts and comments.
+    'person', 'lock', 'email', 'visibility-off', 'logout', 'security', 'reply', 'send', 'more-vert', 'check-box',
+    'check-box-outline-blank', 'delete-outline',
   ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [
@@ -27,6 +30,8 @@ export const ICONS = {
     'folder', 'script-text', 'note-text', 'chat-question', 'robot', 'shield', 'pencil', 'fire', 'chevron-left',
     'cards', 'check-circle-outline', 'star', 'refresh', 'clock-outline', 'arrow-top-left', 'close', 'format-quote-close',
     'key-variant', 'tag-outline', 'alert', 'chevron-down', 'chevron-up',
+    // Provider marks of the sign-in buttons.
+    'google', 'facebook', 'apple',
   ],
 };
 

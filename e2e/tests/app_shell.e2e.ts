@@ -49,12 +49,11 @@ test('first start with the site down shows the no-connection screen; try again w
   await h.waitForGone(page, 'no-internet');
   await h.screenshot(page, 'welcome_light');
 
-  // Signing in arrives in a later update: its button leads to a screen that says so.
+  // The sign-in button opens the login page; its back button returns.
   await page.getByTestId('welcome-login').click();
-  await h.waitForScreen(page, 'coming-soon-screen');
-  await h.screenshot(page, 'login_coming_soon');
+  await h.waitForScreen(page, 'login-page');
   await page.getByTestId('top-bar-back').click();
-  await h.waitForGone(page, 'coming-soon-screen');
+  await h.waitForGone(page, 'login-page');
   await page.getByText('Login to continue').waitFor();
   await context.close();
 });

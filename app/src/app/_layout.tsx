@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/app';
 import { prefetchConfigs } from '@/blocs/config_bloc';
-import { UserFlags } from '@/blocs/user_flags';
 import { firstScreenReady } from '@/main';
-import { prefetchFirstPosts } from '@/pages/home_start';
+import { prefetchFirstPosts, storedSignInFlags } from '@/pages/home_start';
 import { debugLog } from '@/utils/log';
 
 export default function RootLayout() {
@@ -15,7 +14,7 @@ export default function RootLayout() {
     // The configuration travels while start-up goes on, and the home screen's first posts follow
     // it at once; the splash and the home screen take them over.
     prefetchConfigs(undefined, (configs) => {
-      prefetchFirstPosts(configs, new UserFlags())
+      prefetchFirstPosts(configs, storedSignInFlags())
         // The home screen's own code too (a chunk of its own on the web), so the splash need not
         // wait for it once it decides.
         .then(async (home) => {

@@ -1,6 +1,8 @@
-import { ComingSoonPage } from '@/pages/coming_soon';
+import { useLocalSearchParams } from 'expo-router';
 
-// Stands in for the account-creation screen until it lands.
+import { CreateAccountPage } from '@/pages/create_account';
+
 export default function CreateAccountRoute() {
-  return <ComingSoonPage kind="screen" />;
+  const { popup } = useLocalSearchParams<{ popup?: string }>();
+  return <CreateAccountPage popUpScreen={popup === '1'} />;
 }

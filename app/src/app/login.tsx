@@ -1,6 +1,8 @@
-import { ComingSoonPage } from '@/pages/coming_soon';
+import { useLocalSearchParams } from 'expo-router';
 
-// Stands in for the login screen until it lands.
+import { LoginPage } from '@/pages/login';
+
 export default function LoginRoute() {
-  return <ComingSoonPage kind="screen" />;
+  const { popup } = useLocalSearchParams<{ popup?: string }>();
+  return <LoginPage popUpScreen={popup === '1'} />;
 }

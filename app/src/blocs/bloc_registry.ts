@@ -5,13 +5,14 @@ import { preferencesConfigKeeper } from '@/services/kept_config';
 import { AdsBloc } from './ads_bloc';
 import { CategoryBloc } from './category_bloc';
 import { ChangeNotifier } from './change_notifier';
+import { CommentsBloc } from './comment_bloc';
 import { ConfigBloc } from './config_bloc';
 import { FeaturedBloc } from './featured_bloc';
 import { LatestArticlesBloc } from './latest_articles_bloc';
 import { PopularArticlesBloc } from './popular_articles_bloc';
 import { SettingsBloc } from './settings_bloc';
 import { ThemeBloc } from './theme_bloc';
-import { UserFlags } from './user_flags';
+import { UserBloc } from './user_bloc';
 
 // Any constructor of a holder, whatever its parameters.
 export type BlocClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: never[]) => T;
@@ -24,12 +25,11 @@ export const appBlocs: readonly BlocEntry[] = [
   [CategoryBloc, () => new CategoryBloc()],
   [FeaturedBloc, () => new FeaturedBloc()],
   [LatestArticlesBloc, () => new LatestArticlesBloc()],
-  // UserBloc takes this place (user_flags.ts then answers it).
-  [UserFlags, () => new UserFlags()],
+  [UserBloc, () => new UserBloc()],
   // NotificationBloc joins here.
   [PopularArticlesBloc, () => new PopularArticlesBloc()],
   [AdsBloc, () => new AdsBloc()],
-  // CommentsBloc joins here.
+  [CommentsBloc, () => new CommentsBloc()],
   [ConfigBloc, () => new ConfigBloc(undefined, preferencesConfigKeeper)],
 ];
 

@@ -49,6 +49,11 @@ export interface Settings {
   communitySiteUrl: string;
   /** The app's own URL scheme (its deep links); besides http(s) and mailto the only one links may open. */
   appScheme: string;
+  /** Web build: the OpenID provider every social sign-in goes through (its `/authorize` page), and this app's client id there. */
+  authProviderUrl: string;
+  authClientId: string;
+  /** Native Google sign-in: the OAuth web client id that becomes the ID token's audience (empty: the platform's default). */
+  googleWebClientId: string;
   /** Web build only: whether the stand-in ad network fills requests ("fail" or "succeed"). */
   webAdsFill: 'fail' | 'succeed';
   /** PDF files larger than this are refused by text extraction (bytes; default 100 MB). */
@@ -128,6 +133,9 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     nativeAdUnitId: given.nativeAdUnitId ?? read(process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
     communitySiteUrl: given.communitySiteUrl ?? read(process.env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
     appScheme: given.appScheme ?? read(process.env.EXPO_PUBLIC_APP_SCHEME, 'veltrana'),
+    authProviderUrl: (given.authProviderUrl ?? read(process.env.EXPO_PUBLIC_AUTH_PROVIDER_URL, `${siteBase}/idp`)).replace(/\/+$/, ''),
+    authClientId: given.authClientId ?? read(process.env.EXPO_PUBLIC_AUTH_CLIENT_ID, 'veltrana-app'),
+    googleWebClientId: given.googleWebClientId ?? read(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
     webAdsFill: given.webAdsFill ?? (read(process.env.EXPO_PUBLIC_WEB_ADS_FILL, 'fail') === 'succeed' ? 'succeed' : 'fail'),
     pdfMaxFileBytes: given.pdfMaxFileBytes ?? Number(read(process.env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, String(100 * 1024 * 1024))),
     pdfMaxDownloadBytes: given.pdfMaxDownloadBytes ?? numberSetting(process.env.EXPO_PUBLIC_PDF_MAX_DOWNLOAD_BYTES, given.pdfMaxFileBytes ?? numberSetting(process.env.EXPO_PUBLIC_PDF_MAX_FILE_BYTES, 100 * 1024 * 1024)),

@@ -13,15 +13,15 @@ import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
 import { PopularArticlesBloc } from '@/blocs/popular_articles_bloc';
 import { SettingsBloc } from '@/blocs/settings_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
-import { UserFlags } from '@/blocs/user_flags';
+import { UserBloc } from '@/blocs/user_bloc';
 import { AdConfig } from '@/config/ad_config';
 import type { ConfigModel } from '@/models/app_config_model';
 import { AppService } from '@/services/app_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
+import { ProfileTab } from '@/tabs/profile_tab';
 import { SearchTab } from '@/tabs/search_tab';
-import { SectionPlaceholder } from '@/tabs/section_placeholder';
 import { VideoTab } from '@/tabs/video_tab';
 import { debugLog } from '@/utils/log';
 import { nextScreeniOS } from '@/utils/next_screen';
@@ -53,8 +53,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />]
-    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <SectionPlaceholder key="p" section="settings" />];
+    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <ProfileTab key="p" />]
+    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <ProfileTab key="p" />];
 }
 
 export function HomePage() {
@@ -75,7 +75,7 @@ export function HomePage() {
 
   useEffect(() => {
     mounted.current = true;
-    const user = blocs.get(UserFlags);
+    const user = blocs.get(UserBloc);
     initData({
       config,
       categoryBloc: blocs.get(CategoryBloc),
@@ -83,6 +83,7 @@ export function HomePage() {
       adsBloc: blocs.get(AdsBloc),
       initAdmob: () => AdConfig.initAdmob(),
       isGuestUser: () => user.isGuestUser,
+      getUserData: () => void user.getUserData(),
       isMounted: () => mounted.current,
     }).catch((e: unknown) => debugLog('HomePage: ', e));
     // Deferred to the next turn of the event loop, when every holder can be read.

@@ -1,9 +1,34 @@
 // The one-time work of the home frame, in its order: push messaging, deep links, categories, app
 // version, the user's profile, the ads, then the update check; and the first load of the feeds.
-import type { UserFlagsView } from '@/blocs/user_flags';
 import { earlyFeed } from '@/blocs/feed_source';
 import { POPULAR_LIMIT } from '@/blocs/popular_articles_bloc';
+import { USER_KEYS } from '@/blocs/user_bloc';
 import type { ConfigModel } from '@/models/app_config_model';
+import { preferences } from '@/platform/preferences';
+import { debugLog } from '@/utils/log';
+
+/** The two sign-in flags the first screen depends on. */
+export interface SignInFlags {
+  readonly isSignedIn: boolean;
+  readonly isGuestUser: boolean;
+  /** Settles when both flags have been read. */
+  readonly ready: Promise<void>;
+}
+
+/** The stored flags, only read: the session holder owns them (and finishes a cut-short sign-out). */
+export function storedSignInFlags(): SignInFlags {
+  const read = (key: string) =>
+    preferences.getBool(key).then(
+      (v) => v === true,
+      (e: unknown) => (debugLog('sign-in flags: ', e), false),
+    );
+  const flags = { isSignedIn: false, isGuestUser: false, ready: Promise.resolve() };
+  flags.ready = Promise.all([read(USER_KEYS.signedIn), read(USER_KEYS.guestUser)]).then(([signedIn, guest]) => {
+    flags.isSignedIn = signedIn;
+    flags.isGuestUser = guest;
+  });
+  return flags;
+}
 
 export interface HomeStartDeps {
   config: ConfigModel;
@@ -57,7 +82,7 @@ export function fetchPostsData(config: ConfigModel, holders: FeedHolders): void 
 }
 
 /** Whether the splash sends the user to the home screen (else to the welcome screen). */
-export function goesHome(flags: Pick<UserFlagsView, 'isSignedIn' | 'isGuestUser'>, config: ConfigModel): boolean {
+export function goesHome(flags: Pick<SignInFlags, 'isSignedIn' | 'isGuestUser'>, config: ConfigModel): boolean {
   return flags.isSignedIn || flags.isGuestUser || !config.welcomeScreenEnabled;
 }
 
@@ -66,7 +91,7 @@ export function goesHome(flags: Pick<UserFlagsView, 'isSignedIn' | 'isGuestUser'
  * screen is drawn; its holders take the answers over. Nothing is read for a user bound for the
  * welcome screen. Answers whether the reads started (the user is bound for the home screen).
  */
-export async function prefetchFirstPosts(config: ConfigModel, flags: UserFlagsView): Promise<boolean> {
+export async function prefetchFirstPosts(config: ConfigModel, flags: SignInFlags): Promise<boolean> {
   await flags.ready;
   if (!goesHome(flags, config)) return false;
   const early = earlyFeed();

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BlocRegistry } from '@/blocs/bloc_registry';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
-import { userFlagsOf } from '@/blocs/user_flags';
+import { UserBloc } from '@/blocs/user_bloc';
 import { fontsReady, main, openStores } from '@/main';
 import { debugLog } from '@/utils/log';
 import { nextScreen, nextScreenReplaceAnimation, type NavContext } from '@/utils/next_screen';
@@ -32,7 +32,7 @@ export async function splashDestination(blocs: BlocRegistry): Promise<string> {
 }
 
 async function _afterSplash(blocs: BlocRegistry): Promise<string> {
-  const user = userFlagsOf(blocs);
+  const user = blocs.get(UserBloc);
   const configs = blocs.get(ConfigBloc).configs;
   // The flags come from the preferences store, which answers asynchronously: wait for them.
   await user.ready;

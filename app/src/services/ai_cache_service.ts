@@ -2,7 +2,7 @@
 // Never raises: failures answer none / false with one log line.
 import { getSettings } from '@/config/settings';
 import { createHttpClient, type HttpClient } from '@/platform/http';
-import { secureStore } from '@/platform/secure_store';
+import { secureStore, type SecureStore } from '@/platform/secure_store';
 import { AIWatermarkCleaner } from '@/utils/ai_watermark_cleaner';
 import { debugLog } from '@/utils/log';
 
@@ -108,12 +108,12 @@ function parseBody(body: string): unknown {
 export class AICacheService {
   constructor(private readonly http: HttpClient = sharedHttp) {}
 
-  static async saveToken(token: string): Promise<void> {
-    await secureStore.setItem(JWT_TOKEN_KEY, token);
+  static async saveToken(token: string, store: SecureStore = secureStore): Promise<void> {
+    await store.setItem(JWT_TOKEN_KEY, token);
   }
 
-  static async clearToken(): Promise<void> {
-    await secureStore.deleteItem(JWT_TOKEN_KEY);
+  static async clearToken(store: SecureStore = secureStore): Promise<void> {
+    await store.deleteItem(JWT_TOKEN_KEY);
   }
 
   async getCachedContent(postId: number, tool: string, toolOptions?: ToolOptions | null): Promise<AICacheResponse | null> {

@@ -88,6 +88,22 @@ describe('requests', () => {
     expect(await wp().postCommentReply(5, 'Ram', 'r@m.com', 'x', 9)).toBe(false);
   });
 
+  it.each([
+    ['an approved comment', 201, { id: 1, status: 'approved' }, 'approved', true],
+    ['a comment held for moderation', 201, { id: 2, status: 'hold' }, 'held', true],
+    ['a duplicate', 409, { code: 'comment_duplicate', message: 'Duplicate comment detected' }, 'duplicate', false],
+    ['the flood answer', 400, { code: 'comment_flood', message: 'You are posting comments too quickly.' }, 'flood', false],
+    ['closed comments', 403, { code: 'rest_comment_closed', message: 'Sorry, comments are closed for this item.' }, 'closed', false],
+    ['a server error', 500, { code: 'internal_server_error' }, 'failed', false],
+    ['a bad address', 400, { code: 'rest_invalid_param' }, 'failed', false],
+  ] as const)('tells %s apart', async (_l, status, body, outcome, posted) => {
+    route = (_req, res) => sendJson(res, status, body);
+    expect(await wp().sendComment(5, 'Ram', 'r@m.com', '<b>x</b>')).toBe(outcome);
+    expect(await wp().postComment(5, 'Ram', 'r@m.com', 'x')).toBe(posted);
+    // What the user typed goes as it is, as a form field.
+    expect(new URLSearchParams(server.requests[0].body).get('content')).toBe('<b>x</b>');
+  });
+
   it('logs a failed reply write with "error: "', async () => {
     configureSettings({ siteBase: 'http://127.0.0.1:1' });
     try {

@@ -12,6 +12,7 @@ import { charsetOf, decodeText, http as defaultHttp, HttpError, type HttpClient 
 import { debugLog } from '@/utils/log';
 
 import { AppService } from './app_service';
+import { commentOutcome, isPosted, type CommentOutcome } from './comment_outcome';
 
 export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
   'User-Agent': 'VeltranaApp/2.0 (React Native; Mobile)',
@@ -257,35 +258,31 @@ export class WordPressService {
     }
   }
 
-  private async _postComment(what: string, fields: [string, string][], logPrefix: string): Promise<boolean> {
+  /**
+   * Sends one comment (a reply when `parentId` is given) as an anonymous form submission and
+   * tells how the site took it. The text goes as a form field exactly as typed.
+   */
+  async sendComment(postId: number, authorName: string, email: string, content: string, parentId?: number): Promise<CommentOutcome> {
+    const fields: [string, string][] = [['author_email', email.trim().toLowerCase()], ['author_name', authorName], ['content', content], ['post', String(postId)]];
+    if (parentId !== undefined) fields.push(['parent', String(parentId)]);
+    const what = parentId === undefined ? 'postComment' : 'postCommentReply';
     try {
-      const reply = await WordPressService._send(this._http, 'POST', `${WordPressService._base}/wp-json/wp/v2/comments`, {
-        form: new URLSearchParams(fields),
-      });
-      return reply.status === 201;
+      const reply = await WordPressService._send(this._http, 'POST', `${WordPressService._base}/wp-json/wp/v2/comments`, { form: new URLSearchParams(fields) });
+      const outcome = commentOutcome(reply.status, reply.body);
+      if (outcome !== 'approved' && outcome !== 'held') debugLog(`WordPressService.${what}: status ${reply.status} (${outcome})`);
+      return outcome;
     } catch (e) {
-      debugLog(logPrefix, `WordPressService.${what}: `, e);
-      return false;
+      debugLog(parentId === undefined ? '' : 'error: ', `WordPressService.${what}: `, e);
+      return 'failed';
     }
   }
 
-  postComment(postId: number, authorName: string, email: string, content: string): Promise<boolean> {
-    return this._postComment(
-      'postComment',
-      [['author_email', email.trim().toLowerCase()], ['author_name', authorName], ['content', content], ['post', String(postId)]],
-      '',
-    );
+  async postComment(postId: number, authorName: string, email: string, content: string): Promise<boolean> {
+    return isPosted(await this.sendComment(postId, authorName, email, content));
   }
 
-  postCommentReply(postId: number, authorName: string, email: string, content: string, parentId: number): Promise<boolean> {
-    return this._postComment(
-      'postCommentReply',
-      [
-        ['author_email', email.trim().toLowerCase()], ['author_name', authorName], ['content', content],
-        ['post', String(postId)], ['parent', String(parentId)],
-      ],
-      'error: ',
-    );
+  async postCommentReply(postId: number, authorName: string, email: string, content: string, parentId: number): Promise<boolean> {
+    return isPosted(await this.sendComment(postId, authorName, email, content, parentId));
   }
 
   /** Counts one view of the post on the site. Programming errors are not swallowed. */

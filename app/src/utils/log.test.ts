@@ -30,6 +30,12 @@ describe('debug log masking', () => {
     ['a Cookie header', 'Cookie: wordpress_logged_in_abc=ram%7C1700%7Cxyz; wp-settings=1', ['ram%7C1700%7Cxyz', 'wp-settings=1']],
     ['a Set-Cookie header', 'Set-Cookie: session=s3ss10n; Path=/; HttpOnly', ['s3ss10n']],
     ['cookies in a record', '{"set-cookie":["a=one; Path=/","b=two"],"cookie":"c=three"}', ['one', 'two', 'three']],
+    ['a registration body', '{"username":"ram","email":"ram@x.np","password":"my pass word","token":null}', ['my pass word']],
+    ['a signed-in user record', '{"username":"Ram","email":"ram@x.np","password":"hunter2","token":"abc.def.ghi"}', ['hunter2', 'abc.def.ghi']],
+    ['the social-login form', 'username=ram&email=ram%40x.np&id_token=h.p.s&nonce=Zx9-a.b_c&provider=google', ['h.p.s', 'Zx9-a.b_c']],
+    ['the stored token key', 'secure store jwt_token=eyJhbGciOiJIUzI1NiJ9.e30.sig', ['eyJhbGciOiJIUzI1NiJ9', 'sig']],
+    ['a Facebook or Apple token field', '{"authenticationToken":"fb-tok-1","identityToken":"apl-tok-2"}', ['fb-tok-1', 'apl-tok-2']],
+    ['the new-password form', 'rp_login=ram&rp_key=K3y&pass1=new secret&pass2=new secret', ['K3y', 'new secret']],
     ['a password in a URL', 'fetch failed for https://ram:hunter2@site.test/wp-json/', ['hunter2']],
   ])('%s is masked', (_label, text, secrets) => {
     const masked = redact(text);

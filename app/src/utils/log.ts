@@ -12,8 +12,8 @@ let keep = false;
 export const MAX_LINE = 2000;
 
 // Field names whose value is a credential ("user_password", "x-amz-security-token" and the like).
-const LONG_VALUE_KEYS = String.raw`[\w-]*?(?:password|passwd|pwd|pass|secret|cookie|authorization)`;
-const SHORT_VALUE_KEYS = String.raw`[\w-]*?(?:token|api[_-]?key|apikey|signature|credential)`;
+const LONG_VALUE_KEYS = String.raw`[\w-]*?(?:password|passwd|pwd|pass\d*|secret|cookie|authorization)`;
+const SHORT_VALUE_KEYS = String.raw`[\w-]*?(?:token|nonce|api[_-]?key|apikey|signature|credential)`;
 // In a query or form only: WordPress reset keys, "sig" of signed links.
 const QUERY_KEYS = String.raw`[\w-]*key|sig`;
 

@@ -1,0 +1,3 @@
+import { ForgotPasswordPage } from '@/pages/forgot_password';
+
+export default ForgotPasswordPage;

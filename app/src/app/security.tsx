@@ -1,0 +1,3 @@
+import { SecurityPage } from '@/pages/security';
+
+export default SecurityPage;

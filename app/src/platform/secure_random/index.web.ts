@@ -1,0 +1,8 @@
+// Web build (and Node, which has the same Web Crypto): crypto.getRandomValues.
+import type { SecureRandom } from './types';
+
+export * from './types';
+
+export const secureRandom: SecureRandom = {
+  bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+} satisfies SecureRandom;
