@@ -19,7 +19,7 @@ export const ICONS = {
     'add', 'arrow-forward', 'check', 'content-copy', 'info-outline', 'lightbulb', 'picture-as-pdf', 'remove', 'style', 'print', 'download',
     // Accounts and comments.
     'person', 'lock', 'email', 'visibility-off', 'logout', 'security', 'reply', 'send', 'more-vert', 'check-box',
-    'check-box-outline-blank', 'delete-outline',
+    'check-box-outline-blank', 'delete-outline', 'chat-bubble-outline',
   ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [

@@ -115,3 +115,26 @@ test('page two, sign in from the comments, a comment and a reply, closed comment
   assert.equal(await page.getByTestId('comment-input').inputValue(), 'Is the lab open on Friday?', 'the text stays for another try');
   await context.close();
 });
+
+test("a post screen's comments button opens that post's comments; without sign-in switched on it is absent", async () => {
+  const { page, context } = await h.openApp('/');
+  await h.waitForScreen(page, 'home-page');
+  await page.locator('[data-testid^="card4-recent_"]').first().click();
+  await h.waitForScreen(page, 'article-details-layout1');
+  const id = new URL(page.url()).searchParams.get('id');
+  await page.getByTestId('article-comments').click();
+  await h.waitForScreen(page, 'comments-page', 60_000);
+  assert.equal(new URL(page.url()).pathname, '/comments');
+  assert.equal(new URL(page.url()).searchParams.get('id'), id);
+  await context.close();
+
+  h.site.setConfigs({ login_enabled: '0' });
+  const again = await h.openApp('/');
+  await h.waitForScreen(again.page, 'home-page');
+  await again.page.locator('[data-testid^="card4-recent_"]').first().click();
+  await h.waitForScreen(again.page, 'article-details-layout1');
+  await again.page.getByTestId('article-author').waitFor();
+  assert.equal(await again.page.getByTestId('article-comments').count(), 0);
+  await again.context.close();
+  h.site.setConfigs({ login_enabled: '1' });
+});
