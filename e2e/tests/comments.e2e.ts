@@ -117,6 +117,7 @@ test('page two, sign in from the comments, a comment and a reply, closed comment
 });
 
 test("a post screen's comments button opens that post's comments; without sign-in switched on it is absent", async () => {
+  h.site.setConfigs({ post_details_layout: 'layout1' });
   const { page, context } = await h.openApp('/');
   await h.waitForScreen(page, 'home-page');
   await page.locator('[data-testid^="card4-recent_"]').first().click();
