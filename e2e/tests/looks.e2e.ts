@@ -28,6 +28,8 @@ async function seed(page: Page, prefs: { dark?: boolean; locale?: string }) {
   }, prefs);
   await page.reload();
   await h.waitForScreen(page, 'home-page');
+  // A start passes through the splash: its move to home settles before the looks are read.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="home-page"]').length === 1, undefined, { timeout: 15_000 });
 }
 
 test('Nepali draws with the shipped Devanagari face, which loads only for Nepali text', async () => {
@@ -52,7 +54,7 @@ test('screenshots: phone and desktop, light and dark', async () => {
     const { page, context } = await h.openApp('/');
     await h.waitForScreen(page, 'home-page');
     await seed(page, { dark });
-    await page.locator('[data-testid^="card4-recent_0_"]').waitFor();
+    await page.locator('[data-testid^="card4-recent_0_"]').first().waitFor();
     for (const [name, width, height] of [['phone', 390, 844], ['desktop', 1280, 800]] as const) {
       await page.setViewportSize({ width, height });
       await page.waitForTimeout(800);

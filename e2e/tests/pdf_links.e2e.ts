@@ -162,7 +162,7 @@ async function expectOutcome(page: Page, outcome: Outcome, label: string) {
   await waitForIndicator(page, `1 / ${outcome.pages}`);
 }
 
-/** Files of the web file store, with whether each holds a whole PDF. */
+/** Files of the web file store (an entry per file naming its body's pieces), with whether each holds a whole PDF. */
 async function storedFiles(page: Page): Promise<Array<{ path: string; size: number; wholePdf: boolean }>> {
   // A plain script: the test's own compiled functions carry helpers the page does not have.
   return page.evaluate(`new Promise((resolve, reject) => {
@@ -170,13 +170,24 @@ async function storedFiles(page: Page): Promise<Array<{ path: string; size: numb
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      if (!db.objectStoreNames.contains('files')) return resolve([]);
-      const all = db.transaction('files', 'readonly').objectStore('files').getAll();
-      all.onsuccess = () => resolve(all.result.map((f) => {
-        const head = String.fromCharCode(...f.bytes.subarray(0, 5));
-        const tail = String.fromCharCode(...f.bytes.subarray(Math.max(0, f.bytes.length - 64)));
-        return { path: f.path, size: f.bytes.length, wholePdf: head === '%PDF-' && tail.includes('%%EOF') };
-      }));
+      if (!db.objectStoreNames.contains('meta')) return resolve([]);
+      const tx = db.transaction(['meta', 'pieces'], 'readonly');
+      const metas = tx.objectStore('meta').getAll();
+      metas.onsuccess = () => {
+        const files = metas.result;
+        if (files.length === 0) return resolve([]);
+        const out = [];
+        files.forEach((meta) => {
+          const pieces = tx.objectStore('pieces').getAll(IDBKeyRange.bound([meta.body, 0], [meta.body, Number.MAX_SAFE_INTEGER]));
+          pieces.onsuccess = async () => {
+            const bytes = new Uint8Array(await new Blob(pieces.result).arrayBuffer());
+            const head = String.fromCharCode(...bytes.subarray(0, 5));
+            const tail = String.fromCharCode(...bytes.subarray(Math.max(0, bytes.length - 64)));
+            out.push({ path: meta.path, size: bytes.length, wholePdf: head === '%PDF-' && tail.includes('%%EOF') });
+            if (out.length === files.length) resolve(out);
+          };
+        });
+      };
     };
   })`);
 }
