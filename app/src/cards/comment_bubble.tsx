@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CommentModel } from '@/models/comment';
 import { AppService } from '@/services/app_service';
 import { CustomCacheImage } from '@/utils/cached_image';
-import { HtmlBody } from '@/widgets/html_body';
+import { LazyHtmlBody } from '@/widgets/html_body_lazy';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
@@ -38,7 +38,7 @@ export function CommentBubble({ comment, flagged, actions }: CommentBubbleProps)
                 {tr('comment-flagged')}
               </Text>
             ) : (
-              <HtmlBody content={comment.content} margin={0} iframesEnabled={false} videosEnabled={false} />
+              <LazyHtmlBody content={comment.content} margin={0} iframesEnabled={false} videosEnabled={false} />
             )}
           </View>
         </View>

@@ -3,7 +3,7 @@
 // only arranges them.
 import { Ionicons, MaterialIcons, type MaterialIconName } from '@/widgets/icons';
 import { useRouter } from 'expo-router';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, Share, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AdsBloc } from '@/blocs/ads_bloc';
@@ -21,6 +21,7 @@ import { debugLog } from '@/utils/log';
 import { openAuthor } from '@/utils/open_listing';
 import { BannerAdWidget } from '@/widgets/banner_ad';
 import { BookmarkIcon } from '@/widgets/bookmark_icon';
+import { LazyHtmlBody } from '@/widgets/html_body_lazy';
 import { CustomAdWidget } from '@/widgets/custom_ad';
 import { LoadingIndicatorWidget } from '@/widgets/loading_indicator_widget';
 import { NativeAdWidget } from '@/widgets/native_ad_widget';
@@ -32,7 +33,6 @@ import { useTr } from '@/widgets/use_tr';
 import { CommentsSlot } from './comments_slot';
 
 // The body renderer is large: it loads when the first post is opened, not with the app.
-const HtmlBody = lazy(() => import('@/widgets/html_body').then((m) => ({ default: m.HtmlBody })));
 
 const appService = new AppService();
 export const VIEW_COUNT_DELAY_MS = 2000;
@@ -242,9 +242,7 @@ export function ArticleBlocks({ article, players = true }: { article: Article; p
   return (
     <View>
       {config ? <AdSlot placement="post_details_top" config={config} where="top" /> : null}
-      <Suspense fallback={<LoadingIndicatorWidget />}>
-        <HtmlBody content={article.content ?? ''} postId={article.id} videosEnabled={players} iframesEnabled={players} />
-      </Suspense>
+      <LazyHtmlBody fallback={<LoadingIndicatorWidget />} content={article.content ?? ''} postId={article.id} videosEnabled={players} iframesEnabled={players} />
       <View style={styles.tagsSpace} />
       <Tags tagIds={article.tags ?? []} />
       {config ? <AdSlot placement="post_details_bottom" config={config} where="bottom" /> : null}

@@ -1,6 +1,5 @@
 // Web build: every provider signs in through the configured OpenID provider (the demo site's
 // development provider by default) in an expo-auth-session pop-up.
-import { AuthRequest, ResponseType } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { getSettings } from '@/config/settings';
@@ -16,6 +15,8 @@ WebBrowser.maybeCompleteAuthSession();
 
 const popup: AuthPopup = {
   async prompt(r) {
+    // Fetched on the first sign-in, not with the app's first load.
+    const { AuthRequest, ResponseType } = await import('expo-auth-session');
     const request = new AuthRequest({
       clientId: r.clientId,
       redirectUri: r.redirectUri,
