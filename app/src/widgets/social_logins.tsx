@@ -29,21 +29,21 @@ export function SocialLogins({ onSignedIn, auth }: { onSignedIn: () => void; aut
 
   const handle = async (p: Provider) => {
     const service = auth ?? new AuthService();
-    const spec = PROVIDERS[p];
+    const provider = PROVIDERS[p];
     set(p, true);
     let user: UserModel | undefined;
     try {
-      user = await spec.run(service);
+      user = await provider.run(service);
     } catch (e) {
       debugLog('SocialLogins: ', e);
     }
     if (!user) {
       if (p !== 'apple') await service.signOutProvider(p);
       set(p, false);
-      openToast(spec.error);
+      openToast(provider.error);
       return;
     }
-    await userBloc.signIn(user, spec.stored);
+    await userBloc.signIn(user, provider.stored);
     onSignedIn();
   };
 
