@@ -9,16 +9,16 @@ import { UserBloc } from '@/blocs/user_bloc';
 import { UserModel } from '@/models/user';
 import { AppService } from '@/services/app_service';
 import { AuthService } from '@/services/auth_service';
-import { openSnacbar } from '@/utils/snacbar';
 import { AccountFrame } from '@/widgets/account_frame';
 import { FormField } from '@/widgets/form_field';
 import { MaterialIcons } from '@/widgets/icons';
-import { LoadingButton, type ButtonState } from '@/widgets/loading_button';
+import { LoadingButton } from '@/widgets/loading_button';
 import { SocialLogins } from '@/widgets/social_logins';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
 import { afterSignIn, switchAccountPage } from './account_moves';
+import { useAccountForm } from './use_account_form';
 import { accountStyles } from './login';
 
 type Field = 'name' | 'email' | 'password' | 'terms';
@@ -33,23 +33,13 @@ export function CreateAccountPage({ popUpScreen = false }: { popUpScreen?: boole
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [terms, setTerms] = useState(false);
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [button, setButton] = useState<ButtonState>('idle');
+  const { errors, button, fail, submit, succeed } = useAccountForm<Field>();
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const done = () => afterSignIn(router, popUpScreen);
   const app = new AppService();
 
-  const fail = (message: string, field?: Field) => {
-    setButton('idle');
-    if (field) setErrors({ [field]: message });
-    openSnacbar(null, message);
-  };
-
-  const handleCreateUser = async () => {
-    if (button !== 'idle') return;
-    setButton('busy');
-    setErrors({});
+  const handleCreateUser = () => submit(async () => {
     if (userName === '') return fail('Username is required', 'name');
     if (email === '') return fail('Email is required', 'email');
     if (!app.isEmailValid(email.trim())) return fail('Email is invalid', 'email');
@@ -61,9 +51,9 @@ export function CreateAccountPage({ popUpScreen = false }: { popUpScreen?: boole
     const reply = await new AuthService().createUser(user);
     if (!reply.succeeded) return fail(reply.message || 'Registration failed. Please try again later.');
     await userBloc.signIn(user.withoutPassword(), 'email');
-    setButton('done');
+    succeed();
     done();
-  };
+  });
 
   const c = theme.colors;
   return (

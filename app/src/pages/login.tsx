@@ -10,15 +10,15 @@ import { AppService } from '@/services/app_service';
 import { AuthService } from '@/services/auth_service';
 import { nextScreeniOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
-import { openSnacbar } from '@/utils/snacbar';
 import { AccountFrame } from '@/widgets/account_frame';
 import { FormField } from '@/widgets/form_field';
-import { LoadingButton, type ButtonState } from '@/widgets/loading_button';
+import { LoadingButton } from '@/widgets/loading_button';
 import { SocialLogins } from '@/widgets/social_logins';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
 import { afterSignIn, switchAccountPage } from './account_moves';
+import { useAccountForm } from './use_account_form';
 import { SIGN_IN_MESSAGES } from './sign_in_messages';
 
 export function LoginPage({ popUpScreen = false }: { popUpScreen?: boolean }) {
@@ -29,21 +29,11 @@ export function LoginPage({ popUpScreen = false }: { popUpScreen?: boolean }) {
   const userBloc = useReadBloc(UserBloc);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ name?: string; password?: string }>({});
-  const [button, setButton] = useState<ButtonState>('idle');
+  const { errors, button, fail, submit, succeed } = useAccountForm<'name' | 'password'>();
   const passwordField = useRef<TextInput>(null);
   const done = () => afterSignIn(router, popUpScreen);
 
-  const fail = (message: string, field?: 'name' | 'password') => {
-    setButton('idle');
-    if (field) setErrors({ [field]: message });
-    openSnacbar(null, message);
-  };
-
-  const handleLogin = async () => {
-    if (button !== 'idle') return;
-    setButton('busy');
-    setErrors({});
+  const handleLogin = () => submit(async () => {
     if (userName === '') return fail('Username is required', 'name');
     if (password === '') return fail('Password is required', 'password');
     Keyboard.dismiss();
@@ -51,9 +41,9 @@ export function LoginPage({ popUpScreen = false }: { popUpScreen?: boolean }) {
     const result = await new AuthService().signInWithPassword(userName.trim(), password);
     if (!('user' in result)) return fail(SIGN_IN_MESSAGES[result.failure]);
     await userBloc.signIn(result.user, 'email');
-    setButton('done');
+    succeed();
     done();
-  };
+  });
 
   const c = theme.colors;
   return (
