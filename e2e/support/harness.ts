@@ -23,10 +23,14 @@ export interface Harness {
   waitForScreen(page: Page, testId: string, timeout?: number): Promise<void>;
   /** Waits until no element with this test id is left (a closing screen has finished leaving). */
   waitForGone(page: Page, testId: string, timeout?: number): Promise<void>;
+  /** Stores the theme and/or locale through the app's test hooks, then reloads so the app starts with them. */
+  setPrefs(page: Page, prefs: { dark?: boolean; locale?: string }): Promise<void>;
   /** Saves a screenshot to e2e/artifacts/<name>.png and answers its path. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
+
+type PrefHooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
 
 export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
@@ -98,6 +102,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     async waitForGone(page, testId, timeout = 10_000) {
       await page.waitForFunction((id) => document.querySelectorAll(`[data-testid="${id}"]`).length === 0, testId, { timeout });
+    },
+    async setPrefs(page, prefs) {
+      await page.waitForFunction(() => '__veltranaTest' in globalThis);
+      await page.evaluate(async ({ dark, locale }) => {
+        const hooks = (globalThis as unknown as PrefHooks).__veltranaTest;
+        if (dark !== undefined) await hooks.setBool('theme', dark);
+        if (locale) await hooks.setString('locale', locale);
+      }, prefs);
+      await page.reload();
     },
     async screenshot(page, name) {
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });

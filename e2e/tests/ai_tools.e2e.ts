@@ -19,8 +19,6 @@ after(async () => {
   await h?.close();
 });
 
-type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
-
 async function siteJson<T>(path: string, init?: RequestInit): Promise<T> {
   const r = await fetch(`${h.site.url}${path}`, init);
   assert.ok(r.ok, `${path}: ${r.status}`);
@@ -227,13 +225,7 @@ test('screenshots: phone dark in Nepali, desktop light', async () => {
   ];
   for (const c of cases) {
     const { page, context } = await h.openApp('/', { viewport: c.viewport, colorScheme: c.dark ? 'dark' : 'light' });
-    await page.waitForFunction(() => '__veltranaTest' in globalThis);
-    await page.evaluate(async ({ dark, locale }) => {
-      const hooks = (globalThis as unknown as Hooks).__veltranaTest;
-      await hooks.setBool('theme', dark);
-      await hooks.setString('locale', locale);
-    }, c);
-    await page.reload();
+    await h.setPrefs(page, c);
     await h.waitForScreen(page, 'home-page', 30_000);
     await openSheet(page, pdf, id);
     await h.screenshot(page, `${c.name}_selection`);

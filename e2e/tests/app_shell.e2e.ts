@@ -124,11 +124,7 @@ test('a saved dark look is restored at start', async () => {
   await h.waitForScreen(page, 'welcome');
   assert.equal(await welcome.evaluate((el) => getComputedStyle(el).backgroundColor), LIGHT_SURFACE);
 
-  await page.waitForFunction(() => '__veltranaTest' in globalThis);
-  await page.evaluate(() =>
-    (globalThis as unknown as { __veltranaTest: { setBool(k: string, v: boolean): Promise<void> } }).__veltranaTest.setBool('theme', true),
-  );
-  await page.reload();
+await h.setPrefs(page, { dark: true });
   await h.waitForScreen(page, 'welcome');
   await page.waitForFunction(
     (dark) => {

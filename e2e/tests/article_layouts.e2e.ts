@@ -35,11 +35,7 @@ beforeEach(() => {
 async function openApp(route: string, viewport: { width: number; height: number } = PHONE, dark = false) {
   const { page, context } = await h.openApp(route, { viewport });
   if (dark) {
-    await page.waitForFunction(() => '__veltranaTest' in globalThis);
-    await page.evaluate(() =>
-      (globalThis as unknown as { __veltranaTest: { setBool(k: string, v: boolean): Promise<void> } }).__veltranaTest.setBool('theme', true),
-    );
-    await page.reload();
+    await h.setPrefs(page, { dark: true });
   }
   return { page, context };
 }

@@ -41,11 +41,7 @@ async function openHome(options: { colorScheme?: 'light' | 'dark'; dark?: boolea
     if (url.startsWith(h.site.url)) requests.push(decodeURIComponent(url.slice(h.site.url.length)));
   });
   if (options.dark) {
-    await page.waitForFunction(() => '__veltranaTest' in globalThis);
-    await page.evaluate(() =>
-      (globalThis as unknown as { __veltranaTest: { setBool(k: string, v: boolean): Promise<void> } }).__veltranaTest.setBool('theme', true),
-    );
-    await page.reload();
+    await h.setPrefs(page, { dark: true });
   }
   await h.waitForScreen(page, 'home-page');
   return { page, context, requests };

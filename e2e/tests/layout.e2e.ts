@@ -33,11 +33,7 @@ beforeEach(() => {
 async function openHome(options: OpenOptions & { dark?: boolean } = {}) {
   const { page, context } = await h.openApp('/', { viewport: PHONE, mobile: true, ...options });
   if (options.dark) {
-    await page.waitForFunction(() => '__veltranaTest' in globalThis);
-    await page.evaluate(() =>
-      (globalThis as unknown as { __veltranaTest: { setBool(k: string, v: boolean): Promise<void> } }).__veltranaTest.setBool('theme', true),
-    );
-    await page.reload();
+    await h.setPrefs(page, { dark: true });
   }
   await h.waitForScreen(page, 'home-page');
   return { page, context };

@@ -17,16 +17,8 @@ after(async () => {
   await h?.close();
 });
 
-type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
-
 async function seed(page: Page, prefs: { dark?: boolean; locale?: string }) {
-  await page.waitForFunction(() => '__veltranaTest' in globalThis);
-  await page.evaluate(async ({ dark, locale }) => {
-    const hooks = (globalThis as unknown as Hooks).__veltranaTest;
-    if (dark !== undefined) await hooks.setBool('theme', dark);
-    if (locale) await hooks.setString('locale', locale);
-  }, prefs);
-  await page.reload();
+  await h.setPrefs(page, prefs);
   await h.waitForScreen(page, 'home-page');
   // A start passes through the splash: its move to home settles before the looks are read.
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="home-page"]').length === 1, undefined, { timeout: 15_000 });
