@@ -22,6 +22,7 @@ import { MaterialCommunityIcons } from '@/widgets/icons';
 import { InsideListAds } from '@/widgets/list_ads';
 import { ListEnd, LoadFailed } from '@/widgets/load_failed';
 import { LoadingIndicatorWidget } from '@/widgets/loading_indicator_widget';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 import { useWindowFrame } from '@/widgets/use_window_frame';
@@ -108,15 +109,17 @@ function ExpandedHeader({ header, accent }: { header: ListingHeader; accent: str
       <View style={[styles.circle, { width: 180, height: 180, top: -60, right: -40, backgroundColor: withOpacity(accent, 0.1) }]} />
       <View style={[styles.circle, { width: 110, height: 110, top: 40, right: 90, backgroundColor: withOpacity(accent, 0.08) }]} />
       <View style={[styles.circle, { width: 70, height: 70, bottom: -20, left: -20, backgroundColor: withOpacity(accent, 0.06) }]} />
-      <View style={styles.titleBlock}>
-        {header.badge}
-        <View style={styles.titleTexts}>
-          <Text numberOfLines={1} accessibilityRole="header" style={[headingFont('700'), styles.title, { color: theme.colors.onSurface }]}>
-            {header.title}
-          </Text>
-          {header.subtitle}
+      <ReadableWidth>
+        <View style={styles.titleBlock}>
+          {header.badge}
+          <View style={styles.titleTexts}>
+            <Text numberOfLines={1} accessibilityRole="header" style={[headingFont('700'), styles.title, { color: theme.colors.onSurface }]}>
+              {header.title}
+            </Text>
+            {header.subtitle}
+          </View>
         </View>
-      </View>
+      </ReadableWidth>
     </View>
   );
 }
@@ -232,6 +235,7 @@ export function ListingPage(props: ListingPageProps) {
         data={items}
         keyExtractor={(item) => ('article' in item ? `post-${item.index}-${item.article.id}` : 'index' in item ? `loading-${item.index}` : item.kind)}
         getItemType={(item) => item.kind}
+        fullWidth={(item) => item.kind === 'header'}
         contentContainerStyle={{ paddingBottom: props.bottomPadding ?? 15 }}
         renderItem={({ item }) => <>{render(item)}</>}
       />

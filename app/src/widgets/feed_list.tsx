@@ -18,9 +18,11 @@ export interface FeedListProps<T> extends Omit<FlashListProps<T>, 'onScroll' | '
   attached: boolean;
   onRefresh: () => void | Promise<void>;
   listRef?: Ref<FlashListRef<T>>;
+  /** Rows drawn across the whole window (a header band); the others keep to the readable column. */
+  fullWidth?: (item: T) => boolean;
 }
 
-export function FeedList<T>({ scrollController, attached, onRefresh, listRef, renderItem, ...listProps }: FeedListProps<T>) {
+export function FeedList<T>({ scrollController, attached, onRefresh, listRef, renderItem, fullWidth, ...listProps }: FeedListProps<T>) {
   const theme = useAppTheme();
   const [position] = useState(() => new ListPosition());
   const offset = useRef(0);
@@ -53,7 +55,7 @@ export function FeedList<T>({ scrollController, attached, onRefresh, listRef, re
     <View ref={wrapperRef} style={styles.fill}>
       <FlashList
         {...listProps}
-        renderItem={renderItem ? (info) => <ReadableWidth>{renderItem(info)}</ReadableWidth> : undefined}
+        renderItem={renderItem ? (info) => (fullWidth?.(info.item) ? renderItem(info) : <ReadableWidth>{renderItem(info)}</ReadableWidth>) : undefined}
         ref={listRef}
         onScroll={onScroll}
         scrollEventThrottle={16}
