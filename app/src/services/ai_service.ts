@@ -14,6 +14,12 @@ export interface AIMessage {
   content: string;
 }
 
+/** The two turns a conversation holds (`AIMessage.user(text)`). */
+export const AIMessage = {
+  user: (content: string): AIMessage => ({ role: 'user', content }),
+  assistant: (content: string): AIMessage => ({ role: 'assistant', content }),
+};
+
 export const CONTENT_FILTER_PHRASES: readonly string[] = [
   'content_filter',
   'content management policy',
