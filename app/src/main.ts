@@ -46,8 +46,11 @@ export async function initChunkCache(): Promise<void> {
   await ChunkCacheService.initialize();
 }
 
-// Filled by the chat-history work.
-export async function initChatHistory(): Promise<void> {}
+export async function initChatHistory(): Promise<void> {
+  // Loaded with the stores: the chat is not on the first screen.
+  const { ChatHistoryService } = await import('@/services/chat_history_service');
+  await ChatHistoryService.initialize();
+}
 
 /** Never awaited: start-up does not wait for the display. */
 export function setDisplayToHighRefreshRate(): Promise<void> {

@@ -45,6 +45,9 @@ export interface Settings {
   rewardedAdUnitId: string;
   bannerAdUnitId: string;
   nativeAdUnitId: string;
+  /** The AI chat's pictures: the assistant's avatar, and the initials-avatar service drawing the user's. */
+  assistantAvatarUrl: string;
+  avatarServiceBase: string;
   /** Opened by the house banner that stands in for a failed banner ad. */
   communitySiteUrl: string;
   /** The app's own URL scheme (its deep links); besides http(s) and mailto the only one links may open. */
@@ -131,6 +134,9 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     rewardedAdUnitId: given.rewardedAdUnitId ?? read(process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID, 'ca-app-pub-3940256099942544/5224354917'),
     bannerAdUnitId: given.bannerAdUnitId ?? read(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
     nativeAdUnitId: given.nativeAdUnitId ?? read(process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
+    assistantAvatarUrl:
+      given.assistantAvatarUrl ?? read(process.env.EXPO_PUBLIC_ASSISTANT_AVATAR_URL, `${siteBase}/wp-content/uploads/kelvra-lumra-ai.png`),
+    avatarServiceBase: (given.avatarServiceBase ?? read(process.env.EXPO_PUBLIC_AVATAR_SERVICE_BASE, `${siteBase}/dicebear`)).replace(/\/+$/, ''),
     communitySiteUrl: given.communitySiteUrl ?? read(process.env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
     appScheme: given.appScheme ?? read(process.env.EXPO_PUBLIC_APP_SCHEME, 'veltrana'),
     authProviderUrl: (given.authProviderUrl ?? read(process.env.EXPO_PUBLIC_AUTH_PROVIDER_URL, `${siteBase}/idp`)).replace(/\/+$/, ''),

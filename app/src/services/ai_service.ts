@@ -14,6 +14,13 @@ export interface AIMessage {
   content: string;
 }
 
+/** The two turns a conversation holds (`AIMessage.user(text)`); the type and its makers share the name. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const AIMessage = {
+  user: (content: string): AIMessage => ({ role: 'user', content }),
+  assistant: (content: string): AIMessage => ({ role: 'assistant', content }),
+};
+
 export const CONTENT_FILTER_PHRASES: readonly string[] = [
   'content_filter',
   'content management policy',
