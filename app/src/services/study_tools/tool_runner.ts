@@ -120,29 +120,36 @@ export class StudyToolRunner {
     private readonly cache: ResultCache,
   ) {}
 
+  /** The site cache's result of `tool` for a post, or null; raises what the lookup raises. */
+  async cachedResult(tool: PdfAITool, postId: number, settings: ToolSettings, identity?: PdfIdentity | null): Promise<string | null> {
+    const answer = await this.cache.getCachedContent(postId, pdfAIToolName(tool), toolCacheOptions(tool, settings, identity));
+    return answer?.cached && answer.data ? answer.data.content : null;
+  }
+
+  /** Stores a result in the site cache for every reader; answers whether it was kept, never raises. */
+  saveResult(content: string, tool: PdfAITool, postId: number, settings: ToolSettings, identity?: PdfIdentity | null): Promise<boolean> {
+    return this.cache.saveCachedContent(content, postId, pdfAIToolName(tool), toolCacheOptions(tool, settings, identity)).catch(() => false);
+  }
+
   /** Raises what the tool raises; the cache never makes a run fail. */
   async run({ tool, text, postId, settings, identity, onProgress }: ToolRun): Promise<ToolResult> {
     const name = pdfAIToolName(tool);
-    const options = toolCacheOptions(tool, settings, identity);
     const shared = postId !== null && tool !== PdfAITool.customQuestion;
     if (shared) {
-      const answer = await this.cache.getCachedContent(postId, name, options).catch(() => null);
-      if (answer?.cached && answer.data) {
+      const cached = await this.cachedResult(tool, postId, settings, identity).catch(() => null);
+      if (cached !== null) {
         debugLog('AI Cache: Hit for tool ', name);
-        return { content: answer.data.content, cached: true };
+        return { content: cached, cached: true };
       }
       debugLog('AI Cache: Miss for tool ', name, ', generating...');
     }
     const content = await runToolOperation(this.ops, tool, text, settings, onProgress);
     if (!shared) return { content, cached: false };
     // Not awaited: the result shows at once; the save finishes on its own even if the sheet closes.
-    const saved = this.cache
-      .saveCachedContent(content, postId, name, options)
-      .catch(() => false)
-      .then((ok) => {
-        debugLog('AI Cache: Save ', ok ? 'succeeded' : 'failed', ' for tool ', name);
-        return ok;
-      });
+    const saved = this.saveResult(content, tool, postId, settings, identity).then((ok) => {
+      debugLog('AI Cache: Save ', ok ? 'succeeded' : 'failed', ' for tool ', name);
+      return ok;
+    });
     return { content, cached: false, saved };
   }
 }
