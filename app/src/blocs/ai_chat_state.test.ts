@@ -111,8 +111,8 @@ describe('sending', () => {
     expect(h.state.session.title).toBe(`${q.slice(0, 47)}...`);
   });
 
-  const busy = new HttpError('status', 'Request failed with status 429', { status: 429, url: '', headers: {}, data: '{"error":"rate limited"}' });
-  const refused = new HttpError('status', 'Request failed with status 400', { status: 400, url: '', headers: {}, data: '{"error":"content_filter"}' });
+  const busy = new HttpError('badResponse', 'Request failed with status 429', { status: 429, url: '', headers: {}, data: '{"error":"rate limited"}' });
+  const refused = new HttpError('badResponse', 'Request failed with status 400', { status: 400, url: '', headers: {}, data: '{"error":"content_filter"}' });
   test.each([
     ['the service is down', new AIException('Network error occurred'), 'ai-error-message'],
     ['every model is busy (429)', busy, 'ai-busy-message'],
@@ -245,12 +245,12 @@ describe('a 500-message chat in the real store and AI client', () => {
     for (let i = 0; i < 500; i++) long.messages.push(i % 2 === 0 ? ChatMessage.user(`question ${i} ${'x'.repeat(300)}`) : ChatMessage.assistant(`answer ${i} ${'y'.repeat(300)}`));
     expect(await ChatHistoryService.saveChat(long)).toBe(true);
     const sent: HttpRequest[] = [];
-    const http: HttpClient = {
+    const http = {
       request: async <T>(req: HttpRequest) => {
         sent.push(req);
         return { status: 200, url: req.url, headers: {}, data: { choices: [{ message: { content: 'fine' } }] } as T };
       },
-    };
+    } as unknown as HttpClient;
     const h = harness();
     const state = new AIChatState({ ...h.deps, ai: new AIService(http), store: ChatHistoryService });
     await state.reopen(long.id);
