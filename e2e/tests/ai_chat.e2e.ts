@@ -48,12 +48,22 @@ async function token(): Promise<string> {
   return r.token;
 }
 
-/** A post linking exactly one uploaded notes PDF, with a title one search finds. */
-async function postWithOnePdf(): Promise<{ id: number; title: string }> {
+function plainTitle(html: string): string {
+  return html
+    .replace(/&#(\d+);/g, (_m, n: string) => String.fromCodePoint(Number(n)))
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .trim();
+}
+
+/** A post linking exactly one uploaded notes PDF: its id, its title as shown, and words that find it. */
+async function postWithOnePdf(): Promise<{ id: number; title: string; query: string }> {
   const posts = await siteJson<{ id: number; title: { rendered: string }; content: { rendered: string } }[]>('/wp-json/wp/v2/posts?per_page=100');
   for (const p of posts) {
     const links = new Set([...p.content.rendered.matchAll(/https?:\/\/[^"' ]+\/wp-content\/uploads\/pdfs\/[\w.-]+\.pdf/g)].map((m) => m[0]));
-    if (links.size === 1 && /notes/.test([...links][0]) && !/&/.test(p.title.rendered)) return { id: p.id, title: p.title.rendered };
+    if (links.size !== 1 || !/notes/.test([...links][0])) continue;
+    const title = plainTitle(p.title.rendered);
+    return { id: p.id, title, query: title.split(/[^\p{L}\p{N}]+/u).filter(Boolean).slice(0, 3).join(' ') };
   }
   throw new Error('no post with one notes PDF');
 }
@@ -65,10 +75,10 @@ async function ask(page: Page, text: string) {
   await page.getByTestId('chat-send').click();
 }
 
-async function attach(page: Page, title: string, id: number) {
+async function attach(page: Page, query: string, id: number) {
   await page.getByTestId('chat-attach').click();
   await page.getByTestId('post-selector').waitFor();
-  await page.getByTestId('post-search-input').fill(title);
+  await page.getByTestId('post-search-input').fill(query);
   await page.getByTestId('post-search-button').click();
   await page.getByTestId(`post-item-${id}`).click();
 }
@@ -114,7 +124,7 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   // A post with a PDF: the build's progress shows (the demo AI answers slowly once), then the
   // indicator and the snack bar.
   await faultAll({ delayMs: 1500, times: 1 });
-  await attach(page, post.title, post.id);
+  await attach(page, post.query, post.id);
   await page.getByTestId('chat-context-loading').waitFor({ timeout: 10_000 });
   await h.screenshot(page, 'ai_chat_attaching_phone_light');
   await page.getByTestId('chat-context').waitFor({ timeout: 120_000 });
@@ -126,7 +136,7 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   await page.getByTestId('chat-context-remove').click();
   await page.waitForTimeout(500);
   const beforeSecond = await aiRequests();
-  await attach(page, post.title, post.id);
+  await attach(page, post.query, post.id);
   await page.getByTestId('chat-context').waitFor({ timeout: 60_000 });
   assert.equal(await aiRequests(), beforeSecond, 'a second attach of the same post asks the AI nothing');
 

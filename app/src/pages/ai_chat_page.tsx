@@ -96,7 +96,7 @@ export function AIChatPage({ deps, selectorDeps, renderDrawer }: AIChatPageProps
       <ChatKeyboardFrame>
         <ChatAppBar state={state} onMenu={() => setDrawerOpen(true)} onAttach={() => void attach()} onClose={back} />
         <ContextIndicator state={state} />
-        <Conversation key={state.session.id} bubbles={state.bubbles} onCopy={copy} />
+        <Conversation key={state.session.id} sessionId={state.session.id} bubbles={state.bubbles} onCopy={copy} />
         {state.typing ? <ThinkingRow /> : null}
         <ChatInput state={state} />
       </ChatKeyboardFrame>
@@ -125,7 +125,7 @@ export function AIChatPage({ deps, selectorDeps, renderDrawer }: AIChatPageProps
 }
 
 /** The bubbles, oldest first; opens at the newest and follows new ones while the reader is at the end. */
-function Conversation({ bubbles, onCopy }: { bubbles: readonly ChatBubble[]; onCopy: (text: string) => void }) {
+function Conversation({ sessionId, bubbles, onCopy }: { sessionId: string; bubbles: readonly ChatBubble[]; onCopy: (text: string) => void }) {
   const list = useRef<FlashListRef<ChatBubble>>(null);
   const atEnd = useRef(true);
   const count = useRef(bubbles.length);
@@ -146,6 +146,7 @@ function Conversation({ bubbles, onCopy }: { bubbles: readonly ChatBubble[]; onC
 
   return (
     <View style={styles.fill} testID="chat-messages">
+      <View style={styles.fill} testID={`chat-session-${sessionId}`}>
       <FlashList
         ref={list}
         data={bubbles}
@@ -158,6 +159,7 @@ function Conversation({ bubbles, onCopy }: { bubbles: readonly ChatBubble[]; onC
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
+      </View>
     </View>
   );
 }
