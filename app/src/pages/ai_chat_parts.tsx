@@ -15,6 +15,8 @@ import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
 const ONLINE = '#10B981';
+const INPUT_MIN = 44;
+const INPUT_MAX = 120;
 const appService = new AppService();
 
 function BarButton({ icon, label, onPress, disabled, color, testID }: { icon: 'menu' | 'attach-file' | 'add' | 'close'; label: string; onPress: () => void; disabled?: boolean; color: string; testID: string }) {
@@ -147,6 +149,8 @@ export function ChatInput({ state }: { state: AIChatState }) {
   const tr = useTr();
   const insets = useSafeAreaInsets();
   const busy = state.typing || state.loadingContext;
+  // Grows with its text up to five lines (the web's text area does not grow by itself).
+  const [height, setHeight] = useState(INPUT_MIN);
   return (
     <View style={[styles.inputArea, { paddingBottom: 8 + insets.bottom, backgroundColor: c.card, borderTopColor: c.divider }]}>
       <TextInput
@@ -157,7 +161,9 @@ export function ChatInput({ state }: { state: AIChatState }) {
         editable={!busy}
         placeholder={tr(state.attachedPost ? 'ask-about-post' : 'ask-ai-hint')}
         placeholderTextColor={c.textSecondary}
-        style={[bodyFont('400'), styles.input, { color: c.text, backgroundColor: c.inputFill, opacity: busy ? 0.6 : 1 }]}
+        numberOfLines={1}
+        onContentSizeChange={(e) => setHeight(Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height))))}
+        style={[bodyFont('400'), styles.input, { height: state.draft === '' ? INPUT_MIN : height, color: c.text, backgroundColor: c.inputFill, opacity: busy ? 0.6 : 1 }]}
         testID="chat-input"
       />
       <Pressable
@@ -188,6 +194,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
   inputArea: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
-  input: { flex: 1, minHeight: 44, maxHeight: 120, borderRadius: 22, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12, fontSize: 15 },
+  input: { flex: 1, borderRadius: 22, paddingHorizontal: 16, paddingTop: 11, paddingBottom: 11, fontSize: 15, lineHeight: 20 },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });
