@@ -34,6 +34,8 @@ export const ICONS = {
     'key-variant', 'tag-outline', 'alert', 'chevron-down', 'chevron-up',
     // Provider marks of the sign-in buttons.
     'google', 'facebook', 'apple',
+    // The chat history drawer.
+    'forum-outline', 'delete-sweep-outline', 'delete-outline', 'paperclip', 'message-text-outline', 'plus',
   ],
 };
 

@@ -1,6 +1,6 @@
 import { configureSettings } from '@/config/settings';
 
-import { createDynamicUser, formatClockTime, formatHourMinute, formatMonthDay, gptUser, rgbHex, USER_PALETTE } from './chat_utils';
+import { createDynamicUser, formatChatDate, formatClockTime, formatHourMinute, formatMonthDay, gptUser, rgbHex, USER_PALETTE } from './chat_utils';
 
 beforeAll(() => configureSettings({ siteBase: 'http://127.0.0.1:8790', avatarServiceBase: 'http://127.0.0.1:8790/dicebear' }));
 
@@ -49,5 +49,25 @@ describe('clock texts', () => {
     const text = formatClockTime(new Date(2024, 0, 5, 15, 5), 'ne-NP');
     expect(text).toMatch(/^\S{2}:\S{2} \S+/);
     expect(text).not.toBe(formatClockTime(new Date(2024, 0, 5, 15, 5), 'en-US'));
+  });
+});
+
+describe('relative dates of the history list', () => {
+  const now = new Date(2024, 2, 20, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const S = 1000;
+  const M = 60 * S;
+  const H = 60 * M;
+  const D = 24 * H;
+  test.each([
+    ['59 seconds', ago(59 * S), 'now!'],
+    ['a time ahead', ago(-5 * M), 'now!'],
+    ['5 minutes', ago(5 * M + 30 * S), '5m ago'],
+    ['61 minutes', ago(61 * M), '1h ago'],
+    ['23 hours 59 minutes', ago(23 * H + 59 * M), '23h ago'],
+    ['6 days 23 hours', ago(6 * D + 23 * H), '6d ago'],
+    ['7 days', ago(7 * D), 'Mar 13'],
+  ])('%s ago', (_name, date, text) => {
+    expect(formatChatDate(date, 'now!', now, 'en-US')).toBe(text);
   });
 });

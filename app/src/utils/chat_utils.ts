@@ -85,3 +85,20 @@ export function formatHourMinute(date: Date, tag = currentTag()): string {
 export function formatMonthDay(date: Date, tag = currentTag()): string {
   return new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' }).format(date);
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * When a chat was last changed, for the history list: `justNow` under a minute (a time ahead of
+ * `now` too), then "5m ago", "3h ago", "6d ago" in whole units, else the month and day.
+ */
+export function formatChatDate(date: Date, justNow: string, now: Date = new Date(), tag = currentTag()): string {
+  const elapsed = now.getTime() - date.getTime();
+  if (elapsed < MINUTE) return justNow;
+  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
+  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
+  if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
+  return formatMonthDay(date, tag);
+}

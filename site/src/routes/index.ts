@@ -10,6 +10,7 @@ import wpComments from './wp_comments.ts';
 import wpPosts from './wp_posts.ts';
 import wpTags from './wp_tags.ts';
 import admin from './admin.ts';
+import chatAvatars from './chat_avatars.ts';
 import aiCache from './ai_cache.ts';
 import downloads from './downloads.ts';
 import drive from './drive.ts';
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   accounts,
   idp,
   media,
+  chatAvatars,
   files,
   drive,
   shortLinks,
