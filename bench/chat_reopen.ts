@@ -45,7 +45,7 @@ const visibleText = (id: string, text: string) =>
 /** Opens the drawer and taps the chat titled `title`; answers the ms from the tap to `text` of chat `id` on screen. */
 async function reopen(page: Page, id: string, title: string, text: string): Promise<number> {
   await page.getByTestId('chat-menu').click();
-  const item = page.locator('[data-testid^="chat-history-item-"]', { hasText: title }).first();
+  const item = page.locator(`[data-testid="chat-open-${id}"]`, { hasText: title });
   await item.waitFor({ timeout: 30_000 });
   await page.evaluate(() => {
     document.addEventListener('pointerdown', (e) => ((globalThis as unknown as { tapAt: number }).tapAt = e.timeStamp), { capture: true, once: true });

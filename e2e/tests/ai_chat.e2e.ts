@@ -5,7 +5,7 @@
 // chat deleted and all cleared.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../support/harness';
 
@@ -159,12 +159,12 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   await h.waitForScreen(page, 'ai-chat-page', 30_000);
   await page.getByTestId('chat-menu').click();
   await page.getByTestId('chat-history-drawer').waitFor();
-  const items = page.locator('[data-testid^="chat-history-item-"]');
+  const items = page.locator('[data-testid^="chat-item-"]');
   await items.nth(1).waitFor();
   assert.equal(await items.count(), 2);
   await h.screenshot(page, 'ai_chat_drawer_phone_light');
   // Newest first: the first chat is the second item.
-  await items.nth(1).click();
+  await items.nth(1).locator('[data-testid^="chat-open-"]').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-question"]').length === 4, null, { timeout: 10_000 });
   assert.deepEqual(await page.locator('[data-testid="chat-question"]').allInnerTexts(), firstChatQuestions);
   assert.equal(await bubbles(page, 'assistant').count(), 3);
@@ -173,19 +173,32 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   // Delete one chat, then clear all.
   await page.getByTestId('chat-menu').click();
   await page.getByTestId('chat-history-drawer').waitFor();
-  await deleteFirstItem(page);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="chat-history-item-"]').length === 1, null, { timeout: 10_000 });
+  await items.first().waitFor();
+  assert.equal(await page.getByTestId('chat-current-badge').count(), 1);
+  await swipeToDelete(page, items.first());
+  await page.getByTestId('chat-history-confirm-yes').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="chat-item-"]').length === 1, null, { timeout: 10_000 });
   await page.getByTestId('chat-history-clear').click();
-  await page.getByText('Clear', { exact: true }).last().click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="chat-history-item-"]').length === 0, null, { timeout: 10_000 });
+  await page.getByTestId('chat-history-confirm-yes').click();
+  await page.getByTestId('chat-history-empty').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('chat-history-count').innerText(), '0 chats');
+  // The chat on screen stays open.
+  await page.getByTestId('chat-drawer-scrim').click({ position: { x: 380, y: 400 } });
+  assert.equal(await page.locator('[data-testid="chat-question"]').count(), 4);
 
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-async function deleteFirstItem(page: Page) {
-  await page.getByTestId('chat-history-delete').first().click();
-  await page.getByText('Delete', { exact: true }).last().click();
+/** Drags the item from its end edge towards its start, past the threshold. */
+async function swipeToDelete(page: Page, item: Locator) {
+  const box = await item.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - (box.width * 0.7 * i) / 10, y);
+  await page.mouse.up();
 }
 
 type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };

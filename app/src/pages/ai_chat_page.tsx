@@ -3,8 +3,9 @@
 // history drawer. The screen's logic is `AIChatState`; this file lays it out.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AIChatState, type ChatBubble, type ChatDeps } from '@/blocs/ai_chat_state';
 import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
@@ -18,6 +19,7 @@ import { debugLog } from '@/utils/log';
 import { openSnacbar } from '@/utils/snacbar';
 import { useBack } from '@/pages/article_details/article_parts';
 import { ChatBubbleItem } from '@/widgets/chat_bubble';
+import { ChatHistoryDrawer } from '@/widgets/chat_history_drawer';
 import { ChatKeyboardFrame } from '@/widgets/chat_keyboard';
 import { PostSelectorSheet, PostSelectorSheetHost, type PostSelectorDeps } from '@/widgets/post_selector_sheet';
 import { useAppTheme } from '@/widgets/use_app_theme';
@@ -35,15 +37,6 @@ export interface AIChatPageProps {
   /** Tests hand in their services; the app uses the shared ones. */
   deps?: Partial<Omit<ChatDeps, 'user'>>;
   selectorDeps?: PostSelectorDeps;
-  /** The history drawer, given the current chat and what to do on a choice. */
-  renderDrawer?: (props: ChatDrawerProps) => ReactNode;
-}
-
-export interface ChatDrawerProps {
-  currentChatId: string;
-  onChatSelected: (session: { id: string }) => void;
-  onNewChat: () => void;
-  onClose: () => void;
 }
 
 const chatStore: ChatDeps['store'] = {
@@ -52,11 +45,12 @@ const chatStore: ChatDeps['store'] = {
   loadChat: async (id) => (await openStores().then(() => true, () => false)) ? ChatHistoryService.loadChat(id) : null,
 };
 
-export function AIChatPage({ deps, selectorDeps, renderDrawer }: AIChatPageProps) {
+export function AIChatPage({ deps, selectorDeps }: AIChatPageProps) {
   const theme = useAppTheme();
   const tr = useTr();
   const back = useBack();
   const frame = useWindowFrame();
+  const insets = useSafeAreaInsets();
   const userBloc = useReadBloc(UserBloc);
   const [state] = useState(() => {
     // Read once: the participant stays as it was when the chat opened.
@@ -100,22 +94,16 @@ export function AIChatPage({ deps, selectorDeps, renderDrawer }: AIChatPageProps
         {state.typing ? <ThinkingRow /> : null}
         <ChatInput state={state} />
       </ChatKeyboardFrame>
-      {drawerOpen && renderDrawer ? (
+      {drawerOpen ? (
         <View style={StyleSheet.absoluteFill} testID="chat-drawer-frame">
           <Pressable style={styles.scrim} onPress={() => setDrawerOpen(false)} accessibilityLabel={tr('close')} testID="chat-drawer-scrim" />
-          <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]}>
-            {renderDrawer({
-              currentChatId: state.session.id,
-              onClose: () => setDrawerOpen(false),
-              onChatSelected: (session) => {
-                setDrawerOpen(false);
-                void state.reopen(session.id);
-              },
-              onNewChat: () => {
-                setDrawerOpen(false);
-                state.newChat();
-              },
-            })}
+          <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom, backgroundColor: theme.colors.scaffoldBackground }]}>
+            <ChatHistoryDrawer
+              currentChatId={state.session.id}
+              onClose={() => setDrawerOpen(false)}
+              onChatSelected={(session) => void state.reopen(session.id)}
+              onNewChat={() => state.newChat()}
+            />
           </View>
         </View>
       ) : null}
