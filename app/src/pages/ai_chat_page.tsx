@@ -3,7 +3,7 @@
 // history drawer. The screen's logic is `AIChatState`; this file lays it out.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AIChatState, type ChatBubble, type ChatDeps } from '@/blocs/ai_chat_sta
 import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
 import { UserBloc } from '@/blocs/user_bloc';
 import { openStores } from '@/main';
+import { tr as translate } from '@/platform/localization';
 import { AIService } from '@/services/ai_service';
 import { ChatHistoryService } from '@/services/chat_history_service';
 import { createDynamicUser } from '@/utils/chat_utils';
@@ -75,15 +76,13 @@ export function AIChatPage({ deps, selectorDeps }: AIChatPageProps) {
     if (withPdf && shown.current) feedbackStore.showSnack(tr('post-attached-with-pdf'), PDF_SNACK_MS);
   };
 
-  const copy = useCallback(
-    (text: string) => {
-      Clipboard.setStringAsync(text).then(
-        () => openSnacbar(null, tr('copied-to-clipboard')),
-        (e: unknown) => debugLog('Copy failed: ', e),
-      );
-    },
-    [tr],
-  );
+  // One function for the whole run, so typing in the field does not redraw every bubble.
+  const copy = useCallback((text: string) => {
+    Clipboard.setStringAsync(text).then(
+      () => openSnacbar(null, translate('copied-to-clipboard')),
+      (e: unknown) => debugLog('Copy failed: ', e),
+    );
+  }, []);
 
   return (
     <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="ai-chat-page">
@@ -113,7 +112,7 @@ export function AIChatPage({ deps, selectorDeps }: AIChatPageProps) {
 }
 
 /** The bubbles, oldest first; opens at the newest and follows new ones while the reader is at the end. */
-function Conversation({ sessionId, bubbles, onCopy }: { sessionId: string; bubbles: readonly ChatBubble[]; onCopy: (text: string) => void }) {
+const Conversation = memo(function Conversation({ sessionId, bubbles, onCopy }: { sessionId: string; bubbles: readonly ChatBubble[]; onCopy: (text: string) => void }) {
   const list = useRef<FlashListRef<ChatBubble>>(null);
   const atEnd = useRef(true);
   const count = useRef(bubbles.length);
@@ -150,7 +149,7 @@ function Conversation({ sessionId, bubbles, onCopy }: { sessionId: string; bubbl
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
