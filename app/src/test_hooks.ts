@@ -33,5 +33,15 @@ export function installTestHooks(): void {
     move: (transition: Transition, route: string) => moves[transition](route),
     /** Opens a page showing one post body (the reading screens do not show bodies yet). */
     showBody: (args: BodyPreviewArgs) => nextScreen(router, page('/body-preview', args)),
+    /** Stores one chat session given as its JSON text (benchmarks seed long chats this way). */
+    saveChat: async (json: string) => {
+      const [{ openStores }, { ChatHistoryService }, { ChatSession }] = await Promise.all([
+        import('@/main'),
+        import('@/services/chat_history_service'),
+        import('@/models/chat_session'),
+      ]);
+      await openStores();
+      return ChatHistoryService.saveChat(ChatSession.fromJsonString(json));
+    },
   };
 }

@@ -1,5 +1,5 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { AIChatPage } from '@/pages/ai_chat_page';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="ai-chat" />;
+  return <AIChatPage />;
 }

@@ -1,16 +1,16 @@
 // A sheet over the screen from the bottom (top corners rounded 20); a tap on the shade closes it.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from './use_app_theme';
 
-export function BottomSheet({ visible, onClose, height, children, testID }: { visible: boolean; onClose: () => void; height: number | `${number}%`; children: ReactNode; testID?: string }) {
+export function BottomSheet({ visible, onClose, height, children, testID, style }: { visible: boolean; onClose: () => void; height: number | `${number}%`; children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="close" testID={testID ? `${testID}-shade` : undefined} />
-        <View style={[styles.sheet, { height, backgroundColor: theme.colors.surface }]} testID={testID}>
+        <View style={[styles.sheet, { height, backgroundColor: theme.colors.surface }, style]} testID={testID}>
           {children}
         </View>
       </KeyboardAvoidingView>

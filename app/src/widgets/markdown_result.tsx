@@ -2,9 +2,9 @@
 // tables with columns sized to their content, rules. Links go through the app's link gate to the
 // external browser; pictures are shown as their text only (an answer must not make the app fetch
 // from addresses it names). Raw HTML stays visible text, never markup.
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, isValidElement, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import Markdown, { Renderer, type MarkedStyles } from 'react-native-marked';
+import Markdown, { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import type { AppTheme } from '@/models/theme';
 import { links } from '@/platform/links';
@@ -120,6 +120,22 @@ export function MarkdownResult({ value, header }: { value: string; header?: Reac
       />
     </View>
   );
+}
+
+/**
+ * The same Markdown laid out in place, without a list of its own: for short texts inside another
+ * list (chat bubbles), where a nested scrolling list would fight the outer one.
+ */
+export function MarkdownText({ value, testID }: { value: string; testID?: string }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const renderer = useMemo(() => new ResultRenderer(c), [c]);
+  const elements = useMarkdown(value, {
+    renderer,
+    styles: markdownStyles(theme),
+    theme: { colors: { text: c.text, link: c.primary, border: c.outlineVariant, code: c.surfaceContainerHigh, background: 'transparent' } },
+  });
+  return <View testID={testID}>{elements}</View>;
 }
 
 const styles = StyleSheet.create({

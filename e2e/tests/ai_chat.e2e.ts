@@ -1,0 +1,233 @@
+// The AI chat in the web build against the demo site and its demo AI: opened from the home frame,
+// a question answered, a failing AI told in the conversation with the question kept, a post with a
+// PDF attached with its progress (a second attach comes from the site's cache without asking the
+// AI), a new chat, and after a reload the first chat reopened whole from the history drawer, one
+// chat deleted and all cleared.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { startHarness, type Harness } from '../support/harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+const MODELS = ['openai', 'gemini', 'deepseek', 'qwen', 'mistral'];
+
+async function siteJson<T>(path: string, init?: RequestInit): Promise<T> {
+  const r = await fetch(`${h.site.url}${path}`, init);
+  assert.ok(r.ok, `${path}: ${r.status}`);
+  return (await r.json()) as T;
+}
+
+async function aiRequests(): Promise<number> {
+  const counters = await siteJson<{ aiRequests: Record<string, number> }>('/__admin/counters');
+  return Object.values(counters.aiRequests).reduce((a, b) => a + b, 0);
+}
+
+async function faultAll(fault: Record<string, unknown>) {
+  for (const m of MODELS) {
+    await fetch(`${h.site.url}/__admin/ai/faults/${m}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  }
+}
+
+async function token(): Promise<string> {
+  const body = new URLSearchParams({ username: 'demo_student', password: 'kelvra-demo' }).toString();
+  const r = await siteJson<{ token: string }>('/wp-json/jwt-auth/v1/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  return r.token;
+}
+
+function plainTitle(html: string): string {
+  return html
+    .replace(/&#(\d+);/g, (_m, n: string) => String.fromCodePoint(Number(n)))
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .trim();
+}
+
+/** A post linking exactly one uploaded notes PDF: its id, its title as shown, and words that find it. */
+async function postWithOnePdf(): Promise<{ id: number; title: string; query: string }> {
+  const posts = await siteJson<{ id: number; title: { rendered: string }; content: { rendered: string } }[]>('/wp-json/wp/v2/posts?per_page=100');
+  for (const p of posts) {
+    const links = new Set([...p.content.rendered.matchAll(/https?:\/\/[^"' ]+\/wp-content\/uploads\/pdfs\/[\w.-]+\.pdf/g)].map((m) => m[0]));
+    if (links.size !== 1 || !/notes/.test([...links][0])) continue;
+    const title = plainTitle(p.title.rendered);
+    return { id: p.id, title, query: title.split(/[^\p{L}\p{N}]+/u).filter(Boolean).slice(0, 3).join(' ') };
+  }
+  throw new Error('no post with one notes PDF');
+}
+
+const bubbles = (page: Page, role: string) => page.locator(`[data-testid="chat-bubble-${role}"]`);
+
+async function ask(page: Page, text: string) {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+async function attach(page: Page, query: string, id: number) {
+  await page.getByTestId('chat-attach').click();
+  await page.getByTestId('post-selector').waitFor();
+  await page.getByTestId('post-search-input').fill(query);
+  await page.getByTestId('post-search-button').click();
+  await page.getByTestId(`post-item-${id}`).click();
+}
+
+test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen after a reload, delete one, clear all', async () => {
+  const post = await postWithOnePdf();
+  const jwt = await token();
+  const { page, context } = await h.openApp('/', { viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.webUrl });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await h.waitForScreen(page, 'home-page', 30_000);
+  // Signed in: the PDF summary is stored in the site's shared cache.
+  await page.evaluate((t) => sessionStorage.setItem('veltrana.secure.jwt_token', t), jwt);
+
+  await page.getByTestId('ai-fab').click();
+  await h.waitForScreen(page, 'ai-chat-page');
+  assert.equal(await bubbles(page, 'welcome').count(), 1);
+  await h.screenshot(page, 'ai_chat_welcome_phone_light');
+
+  // A question and the demo model's answer.
+  const before = await aiRequests();
+  await ask(page, 'What is a process scheduler?');
+  await bubbles(page, 'assistant').first().waitFor({ timeout: 30_000 });
+  assert.match(await bubbles(page, 'assistant').first().innerText(), /Demo model/);
+  assert.ok((await aiRequests()) > before);
+  assert.equal(await page.getByTestId('chat-input').inputValue(), '');
+
+  // Copy the answer.
+  await bubbles(page, 'assistant').first().getByTestId('chat-copy').click();
+  await page.getByText('Copied to clipboard').waitFor();
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), /Demo model/);
+
+  // Every model failing: a message in the conversation, the question kept in the field, resend.
+  await faultAll({ status: 500 });
+  await ask(page, 'And what is a thread?');
+  await bubbles(page, 'error').waitFor({ timeout: 90_000 });
+  await h.screenshot(page, 'ai_chat_failure_phone_light');
+  assert.equal(await page.getByTestId('chat-input').inputValue(), 'And what is a thread?');
+  await fetch(`${h.site.url}/__admin/ai/faults`, { method: 'DELETE' });
+  await page.getByTestId('chat-send').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-bubble-assistant"]').length === 2, null, { timeout: 30_000 });
+
+  // A post with a PDF: the build's progress shows (the demo AI answers slowly once), then the
+  // indicator and the snack bar.
+  await faultAll({ delayMs: 1500, times: 1 });
+  await attach(page, post.query, post.id);
+  await page.getByTestId('chat-context-loading').waitFor({ timeout: 10_000 });
+  await h.screenshot(page, 'ai_chat_attaching_phone_light');
+  await page.getByTestId('chat-context').waitFor({ timeout: 120_000 });
+  await page.getByText('Post attached, with a summary of its PDF').waitFor();
+  await fetch(`${h.site.url}/__admin/ai/faults`, { method: 'DELETE' });
+  assert.equal(await page.getByTestId('chat-input').getAttribute('placeholder'), 'Ask about the attached post…');
+
+  // The same post again: its summary comes from the site's cache, the AI is not asked.
+  await page.getByTestId('chat-context-remove').click();
+  await page.waitForTimeout(500);
+  const beforeSecond = await aiRequests();
+  await attach(page, post.query, post.id);
+  await page.getByTestId('chat-context').waitFor({ timeout: 60_000 });
+  assert.equal(await aiRequests(), beforeSecond, 'a second attach of the same post asks the AI nothing');
+
+  await ask(page, 'What does the attached post cover?');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-bubble-assistant"]').length === 3, null, { timeout: 30_000 });
+  await h.screenshot(page, 'ai_chat_conversation_phone_light');
+  const firstChatQuestions = await page.locator('[data-testid="chat-question"]').allInnerTexts();
+  assert.equal(firstChatQuestions.length, 4);
+
+  // A new chat.
+  await page.getByTestId('chat-new').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="chat-bubble-"]').length === 1);
+  assert.equal(await page.getByTestId('chat-context').count(), 0);
+  await ask(page, 'Define an algorithm');
+  await bubbles(page, 'assistant').first().waitFor({ timeout: 30_000 });
+
+  // Reload: the first chat is in the drawer and reopens with every message.
+  await page.reload();
+  await h.waitForScreen(page, 'ai-chat-page', 30_000);
+  await page.getByTestId('chat-menu').click();
+  await page.getByTestId('chat-history-drawer').waitFor();
+  const items = page.locator('[data-testid^="chat-item-"]');
+  await items.nth(1).waitFor();
+  assert.equal(await items.count(), 2);
+  await h.screenshot(page, 'ai_chat_drawer_phone_light');
+  // Newest first: the first chat is the second item.
+  await items.nth(1).locator('[data-testid^="chat-open-"]').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-question"]').length === 4, null, { timeout: 10_000 });
+  assert.deepEqual(await page.locator('[data-testid="chat-question"]').allInnerTexts(), firstChatQuestions);
+  assert.equal(await bubbles(page, 'assistant').count(), 3);
+  assert.equal(await page.getByTestId('chat-context-title').innerText(), post.title);
+
+  // Delete one chat, then clear all.
+  await page.getByTestId('chat-menu').click();
+  await page.getByTestId('chat-history-drawer').waitFor();
+  await items.first().waitFor();
+  assert.equal(await page.getByTestId('chat-current-badge').count(), 1);
+  await swipeToDelete(page, items.first());
+  await page.getByTestId('chat-history-confirm-yes').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="chat-item-"]').length === 1, null, { timeout: 10_000 });
+  await page.getByTestId('chat-history-clear').click();
+  await page.getByTestId('chat-history-confirm-yes').click();
+  await page.getByTestId('chat-history-empty').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('chat-history-count').innerText(), '0 chats');
+  // The chat on screen stays open.
+  await page.getByTestId('chat-drawer-scrim').click({ position: { x: 380, y: 400 } });
+  assert.equal(await page.locator('[data-testid="chat-question"]').count(), 4);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** Drags the item from its end edge towards its start, past the threshold. */
+async function swipeToDelete(page: Page, item: Locator) {
+  const box = await item.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - (box.width * 0.7 * i) / 10, y);
+  await page.mouse.up();
+}
+
+type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
+
+test('screenshots: phone and desktop, light and dark, English and Nepali', async () => {
+  const cases = [
+    { name: 'ai_chat_phone_dark_ne', viewport: { width: 390, height: 844 }, dark: true, locale: 'ne-NP' },
+    { name: 'ai_chat_phone_light_ne', viewport: { width: 390, height: 844 }, dark: false, locale: 'ne-NP' },
+    { name: 'ai_chat_desktop_dark_en', viewport: { width: 1280, height: 800 }, dark: true, locale: 'en-US' },
+    { name: 'ai_chat_desktop_light_en', viewport: { width: 1280, height: 800 }, dark: false, locale: 'en-US' },
+  ];
+  for (const c of cases) {
+    const { page, context } = await h.openApp('/', { viewport: c.viewport, colorScheme: c.dark ? 'dark' : 'light' });
+    await page.waitForFunction(() => '__veltranaTest' in globalThis);
+    await page.evaluate(async ({ dark, locale }) => {
+      const hooks = (globalThis as unknown as Hooks).__veltranaTest;
+      await hooks.setBool('theme', dark);
+      await hooks.setString('locale', locale);
+    }, c);
+    await page.goto(`${h.webUrl}/ai-chat`);
+    await h.waitForScreen(page, 'ai-chat-page', 30_000);
+    await ask(page, 'Explain **virtual memory** in two lines');
+    await bubbles(page, 'assistant').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await h.screenshot(page, `${c.name}_conversation`);
+    await page.getByTestId('chat-attach').click();
+    await page.getByTestId('post-selector').waitFor();
+    await page.waitForTimeout(400);
+    await h.screenshot(page, `${c.name}_selector`);
+    await context.close();
+  }
+});
