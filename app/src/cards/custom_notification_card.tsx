@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationModel } from '@/models/notification_model';
 import type { Box } from '@/platform/kv_store';
+import { notificationText } from '@/utils/notification_text';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 
-import { CardPressable, plainText } from './card_parts';
+import { CardPressable } from './card_parts';
 import { DeleteNotification, NotificationDate, NotificationTitle, useOpenNotification } from './notification_card_parts';
 
 export function CustomNotificationCard({ model, box }: { model: NotificationModel; box: Box }) {
@@ -26,7 +27,7 @@ export function CustomNotificationCard({ model, box }: { model: NotificationMode
         <DeleteNotification model={model} box={box} />
       </View>
       <Text numberOfLines={2} style={[headingFont('500'), styles.body, { color: theme.colors.secondary }]}>
-        {plainText(model.body).trim()}
+        {notificationText(model.body)}
       </Text>
       <View style={styles.date}>
         <NotificationDate model={model} />

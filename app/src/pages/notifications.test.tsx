@@ -119,7 +119,7 @@ describe('notification dialogs', () => {
     act(() => openNotificationDialog(undefined, model(12)));
     expect(screen.getByText('New Notification Alert!')).toBeTruthy();
     expect(screen.getByTestId('notification-dialog-title').props.children).toBe('Exam <dates>');
-    expect(screen.getByText('Board exams steal()start & end')).toBeTruthy();
+    expect(screen.getByText('Board exams start & end')).toBeTruthy();
     fireEvent.press(screen.getByTestId('notification-dialog-open'));
     expect(screen.queryByTestId('notification-dialog')).toBeNull();
     expect(lastMove()).toMatchObject({ pathname: '/article/future', params: { id: '12' } });

@@ -8,16 +8,14 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNotifier } from '@/blocs/use_bloc';
 import { pushMessaging } from '@/platform/push';
 import { tr } from '@/platform/localization';
-import { AppService } from '@/services/app_service';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 
 import { debugLog } from './log';
 import { navigateToNotificationDetailsScreen } from './navigate_details';
 import { notificationDialog } from './notification_dialog';
 import { notificationPermissionDialog } from './notification_permission_dialog';
+import { notificationText } from './notification_text';
 import { openToast } from './toast';
-
-const appService = new AppService();
 
 function DialogButton({ label, onPress, testID, strong }: { label: string; onPress: () => void; testID: string; strong?: boolean }) {
   const theme = useAppTheme();
@@ -59,7 +57,7 @@ function NotificationDialog() {
         {model.title ?? ''}
       </Text>
       <Text numberOfLines={3} style={[bodyFont('500'), styles.body, { color: c.secondary }]}>
-        {appService.getNormalText(model.body ?? '').trim()}
+        {notificationText(model.body)}
       </Text>
       <View style={styles.buttons}>
         <DialogButton label="Close" testID="notification-dialog-close" onPress={() => store.close()} />

@@ -108,6 +108,8 @@ describe('push stream route', () => {
       assert.equal(a.res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
       await a.waitFor(() => a.text.includes(': subscribed'));
       await b.waitFor(() => b.text.includes(': subscribed'));
+      const streams = await site.get('/__admin/push/streams', { headers: { authorization: `Bearer ${TOKEN}` } });
+      assert.deepEqual(await streams.json(), { topics: { all: 2, exams: 1 } });
       const message = { notification: { title: 'New notes', body: '<p>Unit 3</p>' }, data: { post_id: '12', image: 'http://x.test/i.png' } };
       const res = await publish(message);
       assert.equal(res.status, 200);

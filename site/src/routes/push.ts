@@ -142,6 +142,11 @@ export default async function push(app: FastifyInstance, ctx: SiteContext): Prom
         return bad(reply, 401, 'unauthorized', 'Publishing needs "Authorization: Bearer <push admin token>".');
       }
     });
+    scope.get('/__admin/push/streams', async () => {
+      const topics: Record<string, number> = {};
+      for (const t of hub.streams.values()) topics[t] = (topics[t] ?? 0) + 1;
+      return { topics };
+    });
     scope.post('/__admin/push/publish', async (req, reply) => {
       const parsed = parsePublish(req.body);
       if (typeof parsed === 'string') return bad(reply, 400, 'invalid_message', parsed);
