@@ -98,6 +98,7 @@ test('a post announcement arrives as a dialog and opens the post; a notice opens
   await publish({ notification: { title: `New: ${post.title}`, body: 'Fresh notes are up.' }, data: { post_id: String(post.id) } });
   await page.getByTestId('notification-dialog').waitFor({ timeout: 15_000 });
   await page.getByText('New Notification Alert!').waitFor();
+  await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('notification-dialog-title').textContent(), `New: ${post.title}`);
   await h.screenshot(page, 'notification_dialog');
   await page.getByTestId('notification-dialog-open').click();
@@ -207,6 +208,7 @@ test('switching on without the browser permission asks to allow it in the settin
   await page.evaluate(() => (globalThis as unknown as Hooks).__veltranaTest.setNotifications(true));
   await page.getByTestId('notification-permission-dialog').waitFor({ timeout: 10_000 });
   await page.getByText('Allow Notifications from Settings').waitFor();
+  await page.waitForTimeout(500);
   await h.screenshot(page, 'notification_permission_dialog');
   await page.getByTestId('notification-permission-close').click();
   await h.waitForGone(page, 'notification-permission-dialog');
@@ -227,6 +229,7 @@ test('screenshots: the list and a notice in dark, and in Nepali', async () => {
     await publish({ notification: { title: 'परीक्षा तालिका', body: '<p>बोर्ड परीक्षा <b>आइतबार</b> सुरु हुन्छ।</p>' } });
     await page.getByTestId('notification-dialog').waitFor({ timeout: 15_000 });
     const name = look.dark ? 'dark' : 'nepali';
+    await page.waitForTimeout(500);
     await h.screenshot(page, `notification_dialog_${name}`);
     await page.getByTestId('notification-dialog-close').click();
     await openList(page);

@@ -4,7 +4,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialColors } from '@/models/theme';
+import { MaterialColors, manrope } from '@/models/theme';
 import { NotificationModel } from '@/models/notification_model';
 import { plainText, relativeDate } from '@/cards/card_parts';
 import { useScreenArgs } from '@/utils/next_screen';
@@ -19,6 +19,8 @@ import { useNotificationBox } from '@/widgets/use_notification_box';
 import { useTr } from '@/widgets/use_tr';
 
 const picture = require('../../assets/images/notification.svg');
+// A face of the app's own: notices are often in Nepali, which the system's default face may lack.
+const bodyStyle = { fontFamily: manrope('400') };
 
 /** The notice the page was opened with, else the one stored under the address's stamp. */
 function useNotice(): NotificationModel | null | undefined {
@@ -61,7 +63,7 @@ export function CustomNotificationDeatils() {
             {plainText(model.title)}
           </Text>
           <View style={[styles.divider, { backgroundColor: c.primary }]} />
-          <LazyHtmlBody content={model.body ?? ''} videosEnabled iframesEnabled />
+          <LazyHtmlBody content={model.body ?? ''} videosEnabled iframesEnabled baseStyle={bodyStyle} />
           <View style={styles.end} />
         </ScrollView>
       )}
