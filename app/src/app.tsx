@@ -14,8 +14,11 @@ import { BlocProvider, useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { ThemeModel, type AppTheme } from '@/models/theme';
 import { localization } from '@/platform/localization';
 import { FeedbackHost } from '@/utils/feedback_host';
+import { NotificationDialogHost } from '@/utils/notification_dialog_host';
 import { ownParams, rememberReturnRoute } from '@/utils/return_route';
 import { stackOptionsFor } from '@/utils/transitions';
+
+import { withTestHooks } from './test_hooks';
 
 function navigationTheme(theme: AppTheme): ReactNavigation.Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -94,11 +97,12 @@ function AppView() {
 }
 
 export function MyApp({ registry }: { registry?: BlocRegistry }) {
-  const [blocs] = useState(() => registry ?? new BlocRegistry());
+  const [blocs] = useState(() => withTestHooks(registry ?? new BlocRegistry()));
   return (
     <SafeAreaProvider>
       <BlocProvider registry={blocs}>
         <AppView />
+        <NotificationDialogHost />
         <FeedbackHost />
       </BlocProvider>
     </SafeAreaProvider>

@@ -3,6 +3,8 @@
 // offers yet. Other builds drop this code.
 import { router } from 'expo-router';
 
+import type { BlocRegistry } from '@/blocs/bloc_registry';
+import { NotificationBloc } from '@/blocs/notification_bloc';
 import type { BodyPreviewArgs } from '@/pages/body_preview';
 import { preferences } from '@/platform/preferences';
 import {
@@ -25,7 +27,8 @@ const moves: Record<Transition, (route: string) => void> = {
 
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
-  (globalThis as Record<string, unknown>).__veltranaTest = {
+  // Merged: the root adds its holders' hooks, whichever comes first.
+  Object.assign(testHooks(), {
     setBool: (key: string, value: boolean) => preferences.setBool(key, value),
     setString: (key: string, value: string) => preferences.setString(key, value),
     remove: (key: string) => preferences.remove(key),
@@ -43,5 +46,21 @@ export function installTestHooks(): void {
       await openStores();
       return ChatHistoryService.saveChat(ChatSession.fromJsonString(json));
     },
-  };
+  });
+}
+
+function testHooks(): Record<string, unknown> {
+  const g = globalThis as Record<string, unknown>;
+  g.__veltranaTest ??= {};
+  return g.__veltranaTest as Record<string, unknown>;
+}
+
+/** Test builds: lets a test reach the app's holders (the notifications switch); answers `blocs`. */
+export function withTestHooks(blocs: BlocRegistry): BlocRegistry {
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return blocs;
+  const hooks = testHooks();
+  /** The notifications switch, through the holder's own operation. */
+  hooks.setNotifications = (on: boolean) => blocs.get(NotificationBloc).handleSubscription(undefined, on);
+  hooks.notificationsSubscribed = () => blocs.get(NotificationBloc).subscribed;
+  return blocs;
 }

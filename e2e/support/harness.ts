@@ -37,6 +37,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A phone's browser: touch, and the page zooms out to fit content wider than the window. */
   mobile?: boolean;
+  /** Browser permissions granted to the app's pages before they load (e.g. "notifications"). */
+  permissions?: string[];
 }
 
 export interface HarnessOptions {
@@ -77,8 +79,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     site,
     webUrl,
     browser: b,
-    async openApp(route = '/', { colorScheme = 'light', viewport = { width: 412, height: 860 }, mobile = false } = {}) {
+    async openApp(route = '/', { colorScheme = 'light', viewport = { width: 412, height: 860 }, mobile = false, permissions } = {}) {
       const context = await b.newContext({ viewport, deviceScaleFactor: 1, colorScheme, isMobile: mobile, hasTouch: mobile });
+      if (permissions) await context.grantPermissions(permissions, { origin: webUrl });
       contexts.add(context);
       context.on('close', () => contexts.delete(context));
       const page = await context.newPage();

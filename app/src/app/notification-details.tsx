@@ -1,5 +1,5 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { CustomNotificationDeatils } from '@/pages/custom_notification_details';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="custom-notification" />;
+  return <CustomNotificationDeatils />;
 }

@@ -1,5 +1,5 @@
-import { LaterScreenPlaceholder } from '@/pages/later_screen_placeholder';
+import { Notifications } from '@/pages/notifications';
 
 export default function Route() {
-  return <LaterScreenPlaceholder screen="notifications" />;
+  return <Notifications />;
 }

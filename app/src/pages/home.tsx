@@ -10,6 +10,7 @@ import { CategoryBloc } from '@/blocs/category_bloc';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { FeaturedBloc } from '@/blocs/featured_bloc';
 import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
+import { NotificationBloc } from '@/blocs/notification_bloc';
 import { PopularArticlesBloc } from '@/blocs/popular_articles_bloc';
 import { SettingsBloc } from '@/blocs/settings_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
@@ -17,6 +18,7 @@ import { UserBloc } from '@/blocs/user_bloc';
 import { AdConfig } from '@/config/ad_config';
 import type { ConfigModel } from '@/models/app_config_model';
 import { AppService } from '@/services/app_service';
+import { NotificationService } from '@/services/notification_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
@@ -32,6 +34,7 @@ import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useTr } from '@/widgets/use_tr';
 
 import { fetchPostsData, initData } from './home_start';
+import { notificationContext } from './notification_context';
 import { useBackToHome } from './use_back_to_home';
 
 const SWITCH_MS = 200;
@@ -84,6 +87,8 @@ export function HomePage() {
       initAdmob: () => AdConfig.initAdmob(),
       isGuestUser: () => user.isGuestUser,
       getUserData: () => void user.getUserData(),
+      initPush: () => new NotificationService().initFirebasePushNotification(notificationContext()),
+      checkSubscription: () => void blocs.get(NotificationBloc).checkSubscription(),
       isMounted: () => mounted.current,
     }).catch((e: unknown) => debugLog('HomePage: ', e));
     // Deferred to the next turn of the event loop, when every holder can be read.

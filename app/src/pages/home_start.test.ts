@@ -79,3 +79,16 @@ test.each([
   });
   expect(started).toEqual(expected);
 });
+
+test('a push set-up that fails still renews the stored subscription and stops nothing else', async () => {
+  const log = (await import('@/utils/log')).captureLog();
+  try {
+    const t = deps({}, { initPush: async () => Promise.reject(new Error('no messaging')), initDeepLinks: undefined });
+    await initData(t.d);
+    await flush();
+    expect(t.steps).toEqual(expect.arrayContaining(['subscription', 'categories 5', 'version', 'update']));
+    expect(log.lines).toContain('push: Error: no messaging');
+  } finally {
+    log.restore();
+  }
+});

@@ -2,12 +2,13 @@
 // change of the box, with "clear-all" behind a confirmation sheet. Kept mounted by the home frame
 // once visited, so switching sections loses nothing.
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/models/article';
 import type { Box } from '@/platform/kv_store';
 import { BookmarkService } from '@/services/bookmark_service';
 import { BookmarkCard } from '@/cards/bookmark_card';
+import { ClearAllSheet } from '@/widgets/clear_all_sheet';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
 import { TopBar } from '@/widgets/top_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
@@ -16,41 +17,6 @@ import { useBoxRead } from '@/widgets/use_box_read';
 import { useTr } from '@/widgets/use_tr';
 
 const picture = require('../../assets/images/bookmark.svg');
-
-function ClearAllSheet({ box, onClose }: { box: Box; onClose: () => void }) {
-  const theme = useAppTheme();
-  const tr = useTr();
-  return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.sheetLayer} testID="clear-bookmarks-sheet">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Cancel" />
-        <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-          <Text style={[theme.text.titleLarge, styles.question]}>{tr('clear-bookmark-dialog')}</Text>
-          <View style={styles.buttons}>
-            <SheetButton
-              label="Yes"
-              testID="clear-bookmarks-yes"
-              onPress={() => {
-                void new BookmarkService(box).clearBookmarkList();
-                onClose();
-              }}
-            />
-            <SheetButton label="Cancel" testID="clear-bookmarks-cancel" onPress={onClose} />
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function SheetButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const theme = useAppTheme();
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => [styles.button, { backgroundColor: theme.colors.primary }, pressed && styles.pressed]}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function BookmarkTab({ box: given }: { box?: Box }) {
   const theme = useAppTheme();
@@ -80,7 +46,14 @@ export function BookmarkTab({ box: given }: { box?: Box }) {
           testID="bookmarks-list"
         />
       )}
-      {sheet && box ? <ClearAllSheet box={box} onClose={() => setSheet(false)} /> : null}
+      {sheet && box ? (
+        <ClearAllSheet
+          question={tr('clear-bookmark-dialog')}
+          testID="clear-bookmarks"
+          onYes={() => void new BookmarkService(box).clearBookmarkList()}
+          onClose={() => setSheet(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -95,14 +68,4 @@ const styles = StyleSheet.create({
   list: { padding: 15 },
   separator: { height: 15 },
   clearAll: { paddingHorizontal: 15, paddingVertical: 8 },
-  sheetLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: {
-    height: 210, padding: 20, borderTopLeftRadius: 20, borderTopRightRadius: 20, justifyContent: 'space-around',
-    shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: -1 }, elevation: 2,
-  },
-  question: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  button: { width: 100, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  pressed: { opacity: 0.85 },
 });

@@ -1,11 +1,12 @@
 // A post body (or a comment, or a notification) drawn from its HTML. What each element becomes is
 // decided in html_body_rules; this view only draws the plan. Heavy views (players, web views,
 // drawings) load on demand.
-import { RenderHTML, HTMLContentModel, HTMLElementModel, type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
+import { RenderHTML, HTMLContentModel, HTMLElementModel, defaultSystemFonts, type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { createContext, lazy, Suspense, useContext, useMemo, useState } from 'react';
 import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { ConfigBloc } from '@/blocs/config_bloc';
+import { TEXT_FACES } from '@/platform/text_fonts/types';
 import { useBloc } from '@/blocs/use_bloc';
 import { AppService } from '@/services/app_service';
 import { PIECE_INDEX, PIECE_TAG, planBody, type BodyPiece } from '@/utils/html_body_rules';
@@ -55,6 +56,9 @@ interface BodyContext {
 }
 
 const Body = createContext<BodyContext | null>(null);
+
+// The app's own faces may be named in `baseStyle` (they carry the Devanagari face on the web).
+const systemFonts = [...defaultSystemFonts, ...TEXT_FACES];
 
 const pieceModel = HTMLElementModel.fromCustomModel({ tagName: PIECE_TAG, contentModel: HTMLContentModel.block });
 const customHTMLElementModels = { [PIECE_TAG]: pieceModel };
@@ -148,6 +152,7 @@ export function HtmlBody({
           source={{ dom: plan.dom }}
           contentWidth={width}
           baseStyle={rootStyle}
+          systemFonts={systemFonts}
           tagsStyles={tagsStyles}
           customHTMLElementModels={customHTMLElementModels}
           renderers={renderers}

@@ -14,10 +14,12 @@ export interface TopBarProps {
   /** Bar colour; the app-bar colour of the theme when omitted. */
   backgroundColor?: string;
   height?: number;
+  /** Centres the title in the bar, whatever its two ends hold. */
+  centerTitle?: boolean;
 }
 
 /** A flat app bar, title not centred. */
-export function TopBar({ title, onBack, backIcon = 'arrow-back', actions, backgroundColor, height = 56 }: TopBarProps) {
+export function TopBar({ title, onBack, backIcon = 'arrow-back', actions, backgroundColor, height = 56, centerTitle = false }: TopBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = theme.components.appBar;
@@ -29,9 +31,20 @@ export function TopBar({ title, onBack, backIcon = 'arrow-back', actions, backgr
             <MaterialIcons name={backIcon} size={24} color={theme.colors.text} />
           </Pressable>
         ) : null}
-        <Text numberOfLines={1} style={[styles.title, bar.title, !onBack && styles.titleAlone]} accessibilityRole="header">
-          {title ?? ''}
-        </Text>
+        {centerTitle ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centreLayer]}>
+            <Text numberOfLines={1} style={[bar.title, styles.centreText]} accessibilityRole="header">
+              {title ?? ''}
+            </Text>
+          </View>
+        ) : null}
+        {centerTitle ? (
+          <View style={styles.title} />
+        ) : (
+          <Text numberOfLines={1} style={[styles.title, bar.title, !onBack && styles.titleAlone]} accessibilityRole="header">
+            {title ?? ''}
+          </Text>
+        )}
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>
@@ -43,5 +56,7 @@ const styles = StyleSheet.create({
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   title: { flex: 1, marginLeft: 8 },
   titleAlone: { marginLeft: 12 },
+  centreLayer: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 104 },
+  centreText: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
 });

@@ -16,6 +16,7 @@ import downloads from './downloads.ts';
 import drive from './drive.ts';
 import files from './files.ts';
 import openai from './openai.ts';
+import push from './push.ts';
 import shortLinks from './short_links.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: SiteContext) => Promise<void>;
@@ -38,5 +39,6 @@ export const routeModules: RouteModule[] = [
   downloads,
   openai,
   aiCache,
+  push,
   admin,
 ];
