@@ -20,6 +20,8 @@ export const ICONS = {
     // Accounts and comments.
     'person', 'lock', 'email', 'visibility-off', 'logout', 'security', 'reply', 'send', 'more-vert', 'check-box',
     'check-box-outline-blank', 'delete-outline', 'chat-bubble-outline',
+    // Settings, the drawer and the update dialog.
+    'system-update', 'notifications-none', 'dark-mode', 'language', 'privacy-tip', 'star-rate', 'public', 'mail-outline',
   ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [
@@ -32,6 +34,8 @@ export const ICONS = {
     'key-variant', 'tag-outline', 'alert', 'chevron-down', 'chevron-up',
     // Provider marks of the sign-in buttons.
     'google', 'facebook', 'apple',
+    // Social links of the settings and the drawer.
+    'youtube', 'instagram', 'twitter', 'at',
   ],
 };
 

@@ -1,7 +1,8 @@
 // The home frame: four or five sections switched by an icon-only bottom bar (never by a swipe),
 // the floating AI button, the back-button rule and the one-time start of the rest of the app.
 import { Ionicons } from '@/widgets/icons';
-import { useRouter } from 'expo-router';
+// The start-up runs once: links that arrive later move through the app's navigator itself.
+import { router as appRouter, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -16,7 +17,9 @@ import { useBlocs } from '@/blocs/use_bloc';
 import { UserBloc } from '@/blocs/user_bloc';
 import { AdConfig } from '@/config/ad_config';
 import type { ConfigModel } from '@/models/app_config_model';
+import { AppLinksService } from '@/services/app_links_service';
 import { AppService } from '@/services/app_service';
+import { InAppUpdateService } from '@/services/in_app_update_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
@@ -24,7 +27,8 @@ import { ProfileTab } from '@/tabs/profile_tab';
 import { SearchTab } from '@/tabs/search_tab';
 import { VideoTab } from '@/tabs/video_tab';
 import { debugLog } from '@/utils/log';
-import { nextScreeniOS } from '@/utils/next_screen';
+import { nextScreen, nextScreeniOS, page } from '@/utils/next_screen';
+import { updatePrompts } from '@/utils/update_prompts';
 import { Routes } from '@/utils/routes';
 import { CustomBottomNavBar, type NavIcon } from '@/widgets/custom_bottom_nav_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
@@ -76,6 +80,8 @@ export function HomePage() {
   useEffect(() => {
     mounted.current = true;
     const user = blocs.get(UserBloc);
+    const frame = { isMounted: () => mounted.current };
+    const appLinks = new AppLinksService();
     initData({
       config,
       categoryBloc: blocs.get(CategoryBloc),
@@ -84,7 +90,10 @@ export function HomePage() {
       initAdmob: () => AdConfig.initAdmob(),
       isGuestUser: () => user.isGuestUser,
       getUserData: () => void user.getUserData(),
-      isMounted: () => mounted.current,
+      initDeepLinks: () =>
+        appLinks.initUniLinks({ openPostBySlug: (slug) => nextScreen(appRouter, page(Routes.futureArticle, undefined, { slug })) }),
+      checkAndPromptUpdate: () => void InAppUpdateService.shared(updatePrompts).checkAndPromptUpdate(frame),
+      isMounted: frame.isMounted,
     }).catch((e: unknown) => debugLog('HomePage: ', e));
     // Deferred to the next turn of the event loop, when every holder can be read.
     const timer = setTimeout(() =>
@@ -92,6 +101,7 @@ export function HomePage() {
     );
     return () => {
       mounted.current = false;
+      appLinks.dispose();
       clearTimeout(timer);
     };
   }, [blocs, config]);
