@@ -2,6 +2,8 @@
 // preferences, SQLite through better-sqlite3) instead of expo-sqlite.
 jest.mock('@/platform/preferences', () => jest.requireActual('@/platform/preferences/index.node'));
 jest.mock('@/platform/kv_store', () => jest.requireActual('@/platform/kv_store/index.node'));
+// Push messaging is a steerable fake (the native build needs the Firebase SDK).
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.node'));
 // The AI tools sheet makes its document services with the screen; component tests hand it their
 // own, so the OCR and PDF reader it would use stand in as readers that read nothing.
 jest.mock('@/platform/text_recognition', () => jest.requireActual('@/platform/text_recognition/index.node'));

@@ -16,6 +16,8 @@ export interface SiteSettings {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  /** Bearer token of the push publish route (generated per data folder when not given). */
+  pushAdminToken: string;
 }
 
 export interface SiteContext {

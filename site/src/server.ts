@@ -53,6 +53,22 @@ function jwtSecretFor(dataDir: string): string {
   return secret;
 }
 
+/** The push publish route's token: SITE_PUSH_ADMIN_TOKEN, else one generated once per data folder. */
+function pushAdminTokenFor(dataDir: string): string {
+  const fromEnv = process.env.SITE_PUSH_ADMIN_TOKEN;
+  if (fromEnv) return fromEnv;
+  const file = path.join(dataDir, 'push_admin_token');
+  try {
+    const existing = fs.readFileSync(file, 'utf8').trim();
+    if (existing.length >= 32) return existing;
+  } catch {
+    // first start: generated below
+  }
+  const token = crypto.randomBytes(32).toString('base64url');
+  fs.writeFileSync(file, token, { mode: 0o600 });
+  return token;
+}
+
 /** A positive number from the environment, else the default. */
 function envNumber(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? '');
@@ -83,6 +99,7 @@ export function settingsFor(dataDir: string, given: Partial<SiteSettings> = {}):
     loginMaxFailures: given.loginMaxFailures ?? envNumber('SITE_LOGIN_MAX_FAILURES', 5),
     loginMaxFailuresPerAddress: given.loginMaxFailuresPerAddress ?? envNumber('SITE_LOGIN_MAX_FAILURES_PER_ADDRESS', 50),
     loginWindowSeconds: given.loginWindowSeconds ?? envNumber('SITE_LOGIN_WINDOW', 900),
+    pushAdminToken: given.pushAdminToken ?? pushAdminTokenFor(dataDir),
   };
 }
 

@@ -9,6 +9,7 @@ import { CommentsBloc } from './comment_bloc';
 import { ConfigBloc } from './config_bloc';
 import { FeaturedBloc } from './featured_bloc';
 import { LatestArticlesBloc } from './latest_articles_bloc';
+import { NotificationBloc } from './notification_bloc';
 import { PopularArticlesBloc } from './popular_articles_bloc';
 import { SettingsBloc } from './settings_bloc';
 import { ThemeBloc } from './theme_bloc';
@@ -26,7 +27,7 @@ export const appBlocs: readonly BlocEntry[] = [
   [FeaturedBloc, () => new FeaturedBloc()],
   [LatestArticlesBloc, () => new LatestArticlesBloc()],
   [UserBloc, () => new UserBloc()],
-  // NotificationBloc joins here.
+  [NotificationBloc, () => new NotificationBloc()],
   [PopularArticlesBloc, () => new PopularArticlesBloc()],
   [AdsBloc, () => new AdsBloc()],
   [CommentsBloc, () => new CommentsBloc()],

@@ -87,6 +87,10 @@ export interface Settings {
   ocrWorkerUrl: string;
   ocrCoreUrl: string;
   ocrLangUrl: string;
+  /** Web build: the site's push stand-in; a topic's message stream is `{pushTopicsUrl}/{topic}/stream`. */
+  pushTopicsUrl: string;
+  /** Web build: longest wait before the message stream is opened again after it dropped, ms (default 30 s). */
+  pushReconnectMaxMs: number;
 }
 
 function defaults(): Settings {
@@ -163,6 +167,8 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     ocrWorkerUrl: given.ocrWorkerUrl ?? read(process.env.EXPO_PUBLIC_OCR_WORKER_URL, '/vendor/tesseract/worker.min.js'),
     ocrCoreUrl: given.ocrCoreUrl ?? read(process.env.EXPO_PUBLIC_OCR_CORE_URL, '/vendor/tesseract/core/'),
     ocrLangUrl: given.ocrLangUrl ?? read(process.env.EXPO_PUBLIC_OCR_LANG_URL, '/vendor/tesseract/lang/'),
+    pushTopicsUrl: (given.pushTopicsUrl ?? read(process.env.EXPO_PUBLIC_PUSH_TOPICS_URL, `${siteBase}/push/v1/topics`)).replace(/\/+$/, ''),
+    pushReconnectMaxMs: given.pushReconnectMaxMs ?? numberSetting(process.env.EXPO_PUBLIC_PUSH_RECONNECT_MAX_MS, 30_000),
   };
 }
 

@@ -11,6 +11,7 @@ import { CategoryBloc } from '@/blocs/category_bloc';
 import { ConfigBloc } from '@/blocs/config_bloc';
 import { FeaturedBloc } from '@/blocs/featured_bloc';
 import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
+import { NotificationBloc } from '@/blocs/notification_bloc';
 import { PopularArticlesBloc } from '@/blocs/popular_articles_bloc';
 import { SettingsBloc } from '@/blocs/settings_bloc';
 import { useBlocs } from '@/blocs/use_bloc';
@@ -20,6 +21,7 @@ import type { ConfigModel } from '@/models/app_config_model';
 import { AppLinksService } from '@/services/app_links_service';
 import { AppService } from '@/services/app_service';
 import { InAppUpdateService } from '@/services/in_app_update_service';
+import { NotificationService } from '@/services/notification_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
@@ -36,6 +38,7 @@ import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useTr } from '@/widgets/use_tr';
 
 import { fetchPostsData, initData } from './home_start';
+import { notificationContext } from './notification_context';
 import { useBackToHome } from './use_back_to_home';
 
 const SWITCH_MS = 200;
@@ -90,6 +93,8 @@ export function HomePage() {
       initAdmob: () => AdConfig.initAdmob(),
       isGuestUser: () => user.isGuestUser,
       getUserData: () => void user.getUserData(),
+      initPush: () => new NotificationService().initFirebasePushNotification(notificationContext()),
+      checkSubscription: () => void blocs.get(NotificationBloc).checkSubscription(),
       initDeepLinks: () =>
         appLinks.initUniLinks({ openPostBySlug: (slug) => nextScreen(appRouter, page(Routes.futureArticle, undefined, { slug })) }),
       checkAndPromptUpdate: () => void InAppUpdateService.shared(updatePrompts).checkAndPromptUpdate(frame),

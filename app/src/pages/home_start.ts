@@ -55,7 +55,12 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export async function initData(d: HomeStartDeps): Promise<void> {
   const blocked = d.config.blockedCategories;
-  if (d.initPush) void d.initPush().then(() => d.checkSubscription?.());
+  // The stored subscription choice is renewed even when the messaging set-up failed.
+  if (d.initPush) {
+    void d.initPush()
+      .catch((e: unknown) => debugLog('push: ', e))
+      .then(() => d.checkSubscription?.());
+  }
   if (d.initDeepLinks) await d.initDeepLinks();
   void d.categoryBloc.fetchData(blocked);
   void d.settingsBloc.getPackageInfo();

@@ -66,7 +66,8 @@ export function navigateToDetailsScreenByReplace(context: NavContext, article: A
 
 export function navigateToNotificationDetailsScreen(context: NavContext, notification: NotificationLike): void {
   if (notification.postId === undefined || notification.postId === null) {
-    nextScreenPopupiOS(context, page(Routes.customNotification, notification));
+    // The stamp in the address lets a reloaded page find the notice in the box again.
+    nextScreenPopupiOS(context, page(Routes.customNotification, notification, notification.timestamp ? { t: notification.timestamp } : undefined));
     return;
   }
   nextScreen(context, page(Routes.futureArticle, undefined, { id: String(notification.postId) }));

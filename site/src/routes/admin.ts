@@ -49,6 +49,7 @@ export default async function admin(app: FastifyInstance, ctx: SiteContext): Pro
       routes: [
         'GET /__admin/counters', 'POST /__admin/counters/reset', 'GET /__admin/ai/faults',
         'PUT /__admin/ai/faults/:model', 'DELETE /__admin/ai/faults/:model', 'DELETE /__admin/ai/faults', 'POST /__admin/reset',
+        'POST /__admin/push/publish (bearer token)',
       ],
       models: DEMO_MODELS,
     }));

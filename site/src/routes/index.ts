@@ -15,6 +15,7 @@ import downloads from './downloads.ts';
 import drive from './drive.ts';
 import files from './files.ts';
 import openai from './openai.ts';
+import push from './push.ts';
 import shortLinks from './short_links.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: SiteContext) => Promise<void>;
@@ -36,5 +37,6 @@ export const routeModules: RouteModule[] = [
   downloads,
   openai,
   aiCache,
+  push,
   admin,
 ];
