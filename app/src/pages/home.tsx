@@ -25,7 +25,7 @@ import { NotificationService } from '@/services/notification_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
-import { ProfileTab } from '@/tabs/profile_tab';
+import { SettingPage } from '@/tabs/profile_tab';
 import { SearchTab } from '@/tabs/search_tab';
 import { VideoTab } from '@/tabs/video_tab';
 import { debugLog } from '@/utils/log';
@@ -60,8 +60,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <ProfileTab key="p" />]
-    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <ProfileTab key="p" />];
+    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <SettingPage key="p" />]
+    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <SettingPage key="p" />];
 }
 
 export function HomePage() {
