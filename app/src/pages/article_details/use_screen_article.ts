@@ -51,8 +51,8 @@ export function usePostById(id: string | undefined): LoadedPost {
  * anything here: what is not a plain slug path is `missing` without asking the site.
  */
 export function usePostBySlug(slug: string | undefined): LoadedPost {
-  const path = slug ? slugPath(slug) : null;
-  return useFetchedPost(path ? { by: 'slug', slug: path } : undefined);
+  const plain = slug !== undefined && slugPath(slug) !== null;
+  return useFetchedPost(plain ? { by: 'slug', slug } : undefined);
 }
 
 /** The screen's post and its hero tag; loads by the route's id only when no record came along. */
