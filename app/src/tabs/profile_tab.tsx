@@ -19,8 +19,7 @@ import { AppService } from '@/services/app_service';
 import { nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
 import { SETTINGS_SOCIAL_ORDER, socialLinks, type SocialKey } from '@/utils/social_links';
-import type { MaterialCommunityIconName } from '@/widgets/icons';
-import { RowDivider, SettingsCard, SettingsRow, SwitchRow } from '@/widgets/settings_rows';
+import { RowDivider, SettingsCard, SettingsRow, SOCIAL_ICONS, SwitchRow } from '@/widgets/settings_rows';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
@@ -191,8 +190,6 @@ export function SettingPage() {
 }
 
 const HEADER_HEIGHT = 140;
-
-const SOCIAL_ICONS: Record<SocialKey, MaterialCommunityIconName> = { facebook: 'facebook', youtube: 'youtube', instagram: 'instagram', twitter: 'twitter', threads: 'at' };
 
 function socialTint(key: SocialKey, text: string): string {
   return { facebook: '#1877F2', youtube: '#FF0000', instagram: '#E1306C', twitter: '#1DA1F2', threads: text }[key];

@@ -14,17 +14,16 @@ import { getSettings } from '@/config/settings';
 import type { Category } from '@/models/category';
 import { AppService } from '@/services/app_service';
 import { openCategory } from '@/utils/open_listing';
-import { DRAWER_SOCIAL_ORDER, socialLinks, type SocialKey } from '@/utils/social_links';
+import { DRAWER_SOCIAL_ORDER, socialLinks } from '@/utils/social_links';
 
 import { AppLogo } from './app_logo';
 import { _Categories } from './drawer_categories';
 import { MaterialCommunityIcons, MaterialIcons } from './icons';
+import { SOCIAL_ICONS } from './settings_rows';
 import { headingFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
 
 const appService = new AppService();
-
-const SOCIAL_ICONS = { facebook: 'facebook', youtube: 'youtube', instagram: 'instagram', twitter: 'twitter', threads: 'at' } as const satisfies Record<SocialKey, string>;
 
 function DrawerLink({ label, icon, onPress, testID }: { label: string; icon: ReactNode; onPress: () => void; testID: string }) {
   const theme = useAppTheme();

@@ -4,9 +4,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { withOpacity } from '@/models/theme';
+import type { SocialKey } from '@/utils/social_links';
 
 import { MaterialCommunityIcons, MaterialIcons, type MaterialCommunityIconName, type MaterialIconName } from './icons';
 import { headingFont, useAppTheme } from './use_app_theme';
+
+/** The mark drawn for each social account (Threads has none in the icon set: its "@"). */
+export const SOCIAL_ICONS: Record<SocialKey, MaterialCommunityIconName> = { facebook: 'facebook', youtube: 'youtube', instagram: 'instagram', twitter: 'twitter', threads: 'at' };
 
 export type RowIcon = { material: MaterialIconName } | { community: MaterialCommunityIconName };
 
