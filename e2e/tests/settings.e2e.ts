@@ -58,6 +58,12 @@ async function openSettings(page: Page) {
   await page.getByTestId('settings-list').waitFor();
 }
 
+/** The settings section must stay where the bottom bar put it (a focused switch once scrolled it sideways). */
+async function inPlace(page: Page) {
+  const box = await page.getByTestId('profile-tab').boundingBox();
+  assert.equal(box?.x, 0, 'the settings section starts at the left edge of the window');
+}
+
 const background = (page: Page) => page.getByTestId('profile-tab').evaluate((e) => getComputedStyle(e).backgroundColor);
 
 async function shoot(page: Page, name: string) {
@@ -82,6 +88,7 @@ test('dark mode and Nepali from the settings section, kept over a reload', async
     const e = document.querySelector('[data-testid="profile-tab"]');
     return !!e && getComputedStyle(e).backgroundColor === 'rgb(26, 26, 26)';
   });
+  await inPlace(page);
   await shoot(page, 'settings_dark_en');
 
   await page.getByTestId('settings-language').click();
@@ -103,6 +110,7 @@ test('dark mode and Nepali from the settings section, kept over a reload', async
 
   await page.getByTestId('settings-dark-mode').click();
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="profile-tab"]')!).backgroundColor === 'rgb(245, 245, 245)');
+  await inPlace(page);
   await shoot(page, 'settings_light_ne');
   assert.deepEqual(outside, []);
   await context.close();

@@ -19,6 +19,7 @@ import { AppService } from '@/services/app_service';
 import { nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
 import { SETTINGS_SOCIAL_ORDER, socialLinks, type SocialKey } from '@/utils/social_links';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { RowDivider, SettingsCard, SettingsRow, SOCIAL_ICONS, SwitchRow } from '@/widgets/settings_rows';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
@@ -170,20 +171,24 @@ export function SettingPage() {
   return (
     <View style={[styles.screen, { backgroundColor: c.scaffoldBackground }]} testID="profile-tab">
       <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: c.primary }]}>
-        <Text style={[styles.headerTitle, headingFont('700')]} accessibilityRole="header">
-          {tr('settings')}
-        </Text>
+        <ReadableWidth>
+          <Text style={[styles.headerTitle, headingFont('700')]} accessibilityRole="header">
+            {tr('settings')}
+          </Text>
+        </ReadableWidth>
       </View>
       <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="settings-list">
-        {configs.loginEnabled ? <View style={[styles.card, { backgroundColor: c.card }]}>{user.isSignedIn ? <UserUI /> : <GuestUserUI />}</View> : null}
-        <GeneralSettings config={configs} />
-        <AboutApp config={configs} />
-        <SocialSettings config={configs} />
-        {user.isSignedIn ? (
-          <View style={[styles.card, { backgroundColor: c.card }]}>
-            <SecurityOption />
-          </View>
-        ) : null}
+        <ReadableWidth>
+          {configs.loginEnabled ? <View style={[styles.card, { backgroundColor: c.card }]}>{user.isSignedIn ? <UserUI /> : <GuestUserUI />}</View> : null}
+          <GeneralSettings config={configs} />
+          <AboutApp config={configs} />
+          <SocialSettings config={configs} />
+          {user.isSignedIn ? (
+            <View style={[styles.card, { backgroundColor: c.card }]}>
+              <SecurityOption />
+            </View>
+          ) : null}
+        </ReadableWidth>
       </ScrollView>
     </View>
   );
