@@ -22,6 +22,8 @@ export const ICONS = {
     'check-box-outline-blank', 'delete-outline', 'chat-bubble-outline',
     // The AI chat and its post selector.
     'attach-file', 'smart-toy',
+    // Settings, the drawer and the update dialog.
+    'system-update', 'notifications-none', 'dark-mode', 'language', 'privacy-tip', 'star-rate', 'public', 'mail-outline',
   ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [
@@ -36,6 +38,8 @@ export const ICONS = {
     'google', 'facebook', 'apple',
     // The chat history drawer.
     'forum-outline', 'delete-sweep-outline', 'delete-outline', 'paperclip', 'message-text-outline', 'plus',
+    // Social links of the settings and the drawer.
+    'youtube', 'instagram', 'twitter', 'at',
   ],
 };
 

@@ -1,5 +1,5 @@
 // The application root: the state holders, the chosen look and language, and the screen stack.
-import { DarkTheme, DefaultTheme, ThemeProvider, useRouter } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, useRootNavigationState, useRouter } from 'expo-router';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -13,10 +13,12 @@ import { ThemeBloc } from '@/blocs/theme_bloc';
 import { BlocProvider, useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { ThemeModel, type AppTheme } from '@/models/theme';
 import { localization } from '@/platform/localization';
+import { firebaseObserver, focusedRoute, type NavState } from '@/services/firebase_analytics';
 import { FeedbackHost } from '@/utils/feedback_host';
 import { NotificationDialogHost } from '@/utils/notification_dialog_host';
 import { ownParams, rememberReturnRoute } from '@/utils/return_route';
 import { stackOptionsFor } from '@/utils/transitions';
+import { UpdateDialogHost } from '@/widgets/update_dialog';
 
 import { withTestHooks } from './test_hooks';
 
@@ -72,9 +74,16 @@ function ThemeFade({ background }: { background: string }) {
   return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: fade.color, opacity: fade.opacity }]} />;
 }
 
+/** Reports each screen the user comes to (expo-router's route changes) to the analytics observer. */
+function useScreenViews(): void {
+  const state = useRootNavigationState() as NavState | undefined;
+  useEffect(() => firebaseObserver().didChangeRoute(focusedRoute(state)), [state]);
+}
+
 function AppView() {
   const themeBloc = useBloc(ThemeBloc);
   useLocaleTag();
+  useScreenViews();
   const theme = themeBloc.darkTheme ? ThemeModel.darkTheme : ThemeModel.lightTheme;
   return (
     <I18nextProvider i18n={localization.i18n}>
@@ -104,6 +113,7 @@ export function MyApp({ registry }: { registry?: BlocRegistry }) {
         <AppView />
         <NotificationDialogHost />
         <FeedbackHost />
+        <UpdateDialogHost />
       </BlocProvider>
     </SafeAreaProvider>
   );

@@ -5,6 +5,7 @@ import { Platform, StatusBar } from 'react-native';
 
 import { LanguageConfig } from '@/config/language_config';
 import { kvStore } from '@/platform/kv_store';
+import { firebaseCore } from '@/platform/firebase_core';
 import { localization } from '@/platform/localization';
 import { scriptFonts, type FaceWeight } from '@/platform/script_fonts';
 import { TEXT_FACES, textFonts } from '@/platform/text_fonts';
@@ -37,8 +38,14 @@ export function fontsReady(): Promise<void> {
   return fonts;
 }
 
-// Filled by the push-messaging work (Firebase core).
-export async function initFirebaseCore(): Promise<void> {}
+/** A platform without a configured Firebase app goes on without push messaging and analytics. */
+export async function initFirebaseCore(): Promise<void> {
+  try {
+    await firebaseCore.initializeApp();
+  } catch (e) {
+    debugLog('Firebase: ', e);
+  }
+}
 
 export async function initChunkCache(): Promise<void> {
   // With the stores, not before the first screen: the cache is for PDF work only.

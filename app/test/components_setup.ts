@@ -10,3 +10,9 @@ jest.mock('@/platform/text_recognition', () => jest.requireActual('@/platform/te
 jest.mock('@/platform/pdf_reader', () => ({
   pdfReader: new Proxy({}, { get: () => async () => Promise.reject(new Error('no PDF reader in component tests')) }),
 }));
+// The store's update service (its iOS half asks the App Store over the network), the platform's
+// incoming links and analytics: their Node builds, fakes that do nothing until a test steers them.
+jest.mock('@/platform/in_app_update', () => jest.requireActual('@/platform/in_app_update/index.node'));
+jest.mock('@/platform/app_links', () => jest.requireActual('@/platform/app_links/index.node'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/index.node'));
+jest.mock('@/platform/firebase_core', () => jest.requireActual('@/platform/firebase_core/index.node'));

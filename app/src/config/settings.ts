@@ -52,6 +52,10 @@ export interface Settings {
   communitySiteUrl: string;
   /** The app's own URL scheme (its deep links); besides http(s) and mailto the only one links may open. */
   appScheme: string;
+  /** Hosts ("host" or "host:port") whose links to posts open in the app; the app's own scheme always does. */
+  deepLinkHosts: string[];
+  /** The app's listing page in the store (empty: the platform's own listing of this app's id). */
+  storePageUrl: string;
   /** Web build: the OpenID provider every social sign-in goes through (its `/authorize` page), and this app's client id there. */
   authProviderUrl: string;
   authClientId: string;
@@ -143,6 +147,13 @@ function derive(given: Partial<Settings> & { siteBase: string }): Settings {
     avatarServiceBase: (given.avatarServiceBase ?? read(process.env.EXPO_PUBLIC_AVATAR_SERVICE_BASE, `${siteBase}/dicebear`)).replace(/\/+$/, ''),
     communitySiteUrl: given.communitySiteUrl ?? read(process.env.EXPO_PUBLIC_COMMUNITY_SITE_URL, `${siteBase}/community`),
     appScheme: given.appScheme ?? read(process.env.EXPO_PUBLIC_APP_SCHEME, 'veltrana'),
+    deepLinkHosts:
+      given.deepLinkHosts ??
+      read(process.env.EXPO_PUBLIC_DEEP_LINK_HOSTS, siteHost)
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean),
+    storePageUrl: given.storePageUrl ?? read(process.env.EXPO_PUBLIC_STORE_PAGE_URL, ''),
     authProviderUrl: (given.authProviderUrl ?? read(process.env.EXPO_PUBLIC_AUTH_PROVIDER_URL, `${siteBase}/idp`)).replace(/\/+$/, ''),
     authClientId: given.authClientId ?? read(process.env.EXPO_PUBLIC_AUTH_CLIENT_ID, 'veltrana-app'),
     googleWebClientId: given.googleWebClientId ?? read(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),

@@ -12,7 +12,7 @@ import { localization } from '@/platform/localization';
 import { createTextPreferences, memoryTextStorage } from '@/platform/preferences/text_preferences';
 import { memorySecureStore } from '@/platform/secure_store/memory';
 import { createFakeSocialSignIn } from '@/platform/social_sign_in/fake';
-import { ProfileTab } from '@/tabs/profile_tab';
+import { SettingPage } from '@/tabs/profile_tab';
 import { captureLog } from '@/utils/log';
 
 import { CreateAccountPage } from './create_account';
@@ -38,7 +38,7 @@ async function render(initialUrl: string, user?: { model: UserModel }) {
       login: () => <LoginPage popUpScreen />,
       'create-account': () => <CreateAccountPage popUpScreen />,
       'forgot-password': ForgotPasswordPage,
-      profile: ProfileTab,
+      profile: SettingPage,
     },
     { initialUrl },
   );

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { FakeFeedSource, makeArticle } from '@/blocs/fake_feed_source';
 import { LatestArticlesBloc } from '@/blocs/latest_articles_bloc';
+import { appLinks } from '@/platform/app_links';
+import type { FakeAppLinks } from '@/platform/app_links/fake';
 import { localization } from '@/platform/localization';
 import { captureLog } from '@/utils/log';
 import { LOGO_ASPECT } from '@/widgets/app_logo';
@@ -314,6 +316,32 @@ describe('home frame', () => {
     renderHome(registry);
     expect(within(await screen.findByTestId(logoPlace)).getByTestId('app-logo')).toBeTruthy();
     expect(screen.queryByTestId('home-menu') !== null).toBe(menu);
+  });
+
+  describe('links', () => {
+    const links = appLinks as FakeAppLinks;
+    afterEach(() => (links.initial = null));
+
+    test('a launch link to a post opens its post screen over the home frame, by its path', async () => {
+      links.initial = 'http://127.0.0.1:8790/exam-week-checklist/?utm_source=mail';
+      const { registry } = await homeRegistry({});
+      const router = renderHome(registry);
+      expect(await screen.findByTestId('future')).toBeTruthy();
+      expect(router.getPathname()).toBe('/article/future');
+      expect(router.getSearchParams()).toEqual({ slug: '/exam-week-checklist/' });
+      // A link arriving later opens its post too.
+      act(() => links.send('veltrana://second-post'));
+      await waitFor(() => expect(router.getSearchParams()).toEqual({ slug: '/second-post/' }));
+    });
+
+    test('a link to another host opens nothing', async () => {
+      links.initial = 'https://evil.example/exam-week-checklist/';
+      const { registry } = await homeRegistry({});
+      const router = renderHome(registry);
+      await waitFor(() => expect(log.lines).toContain('AppLinksService: not a post link, ignored'));
+      expect(router.getPathname()).toBe('/home');
+      expect(screen.queryByTestId('future')).toBeNull();
+    });
   });
 
   test('the AI button opens the AI chat', async () => {

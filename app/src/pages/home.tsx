@@ -1,9 +1,10 @@
 // The home frame: four or five sections switched by an icon-only bottom bar (never by a swipe),
 // the floating AI button, the back-button rule and the one-time start of the rest of the app.
 import { Ionicons } from '@/widgets/icons';
-import { useRouter } from 'expo-router';
+// The start-up runs once: links that arrive later move through the app's navigator itself.
+import { router as appRouter, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { AdsBloc } from '@/blocs/ads_bloc';
 import { CategoryBloc } from '@/blocs/category_bloc';
@@ -17,16 +18,19 @@ import { useBlocs } from '@/blocs/use_bloc';
 import { UserBloc } from '@/blocs/user_bloc';
 import { AdConfig } from '@/config/ad_config';
 import type { ConfigModel } from '@/models/app_config_model';
+import { AppLinksService } from '@/services/app_links_service';
 import { AppService } from '@/services/app_service';
+import { InAppUpdateService } from '@/services/in_app_update_service';
 import { NotificationService } from '@/services/notification_service';
 import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
-import { ProfileTab } from '@/tabs/profile_tab';
+import { SettingPage } from '@/tabs/profile_tab';
 import { SearchTab } from '@/tabs/search_tab';
 import { VideoTab } from '@/tabs/video_tab';
 import { debugLog } from '@/utils/log';
-import { nextScreeniOS } from '@/utils/next_screen';
+import { nextScreen, nextScreeniOS, page } from '@/utils/next_screen';
+import { updatePrompts } from '@/utils/update_prompts';
 import { Routes } from '@/utils/routes';
 import { CustomBottomNavBar, type NavIcon } from '@/widgets/custom_bottom_nav_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
@@ -56,8 +60,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <ProfileTab key="p" />]
-    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <ProfileTab key="p" />];
+    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <SettingPage key="p" />]
+    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <SettingPage key="p" />];
 }
 
 export function HomePage() {
@@ -79,6 +83,8 @@ export function HomePage() {
   useEffect(() => {
     mounted.current = true;
     const user = blocs.get(UserBloc);
+    const frame = { isMounted: () => mounted.current };
+    const appLinks = new AppLinksService();
     initData({
       config,
       categoryBloc: blocs.get(CategoryBloc),
@@ -89,7 +95,10 @@ export function HomePage() {
       getUserData: () => void user.getUserData(),
       initPush: () => new NotificationService().initFirebasePushNotification(notificationContext()),
       checkSubscription: () => void blocs.get(NotificationBloc).checkSubscription(),
-      isMounted: () => mounted.current,
+      initDeepLinks: () =>
+        appLinks.initUniLinks({ openPostBySlug: (slug) => nextScreen(appRouter, page(Routes.futureArticle, undefined, { slug })) }),
+      checkAndPromptUpdate: () => void InAppUpdateService.shared(updatePrompts).checkAndPromptUpdate(frame),
+      isMounted: frame.isMounted,
     }).catch((e: unknown) => debugLog('HomePage: ', e));
     // Deferred to the next turn of the event loop, when every holder can be read.
     const timer = setTimeout(() =>
@@ -97,6 +106,7 @@ export function HomePage() {
     );
     return () => {
       mounted.current = false;
+      appLinks.dispose();
       clearTimeout(timer);
     };
   }, [blocs, config]);
@@ -119,7 +129,7 @@ export function HomePage() {
 
   return (
     <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
-      <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={[styles.body, clipped]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: width * children.length, transform: [{ translateX }] }]}>
           {children.map((child, i) => (
             <View key={i} style={{ width }} accessibilityElementsHidden={i !== currentIndex} importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}>
@@ -141,6 +151,10 @@ export function HomePage() {
     </View>
   );
 }
+
+// A switch or field focused in a section must not scroll the strip of sections sideways on the
+// web ("hidden" still lets focus scroll it; "clip" does not).
+const clipped = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -79,6 +79,7 @@ export function renderHome(registry: BlocRegistry) {
       'article/layout2': stand('layout2'),
       'article/layout3': stand('layout3'),
       'article/video': stand('video'),
+      'article/future': stand('future'),
       'ai-chat': stand('ai-chat'),
       'popular-articles': stand('popular-articles'),
       search: stand('search'),

@@ -7,7 +7,7 @@ import type { ConfigModel } from '@/models/app_config_model';
 import type { Category } from '@/models/category';
 import { CustomCategoryTab } from '@/top_tabs/custom_category_tab';
 import { Tab0 } from '@/top_tabs/tab0';
-import { DrawerPlaceholder } from '@/widgets/drawer_placeholder';
+import { CustomDrawer } from '@/widgets/drawer';
 import { HomeHeader, HomeTabBar, useScrolledUnder } from '@/widgets/home_header';
 import { TabMedium, type TabPages } from '@/widgets/tab_medium';
 
@@ -30,7 +30,7 @@ export function HomeTab({ config, homeCategories, tabs }: { config: ConfigModel;
       <HomeHeader config={config} onMenu={() => setDrawer(true)} raised={false} />
       <HomeTabBar labels={labels} index={index} onSelect={setIndex} raised={raised} />
       <TabMedium scrollController={scrollController} tabIndex={index} homeCategories={homeCategories} pages={pages} />
-      {config.menubarEnabled ? <DrawerPlaceholder open={drawer} onClose={() => setDrawer(false)} /> : null}
+      {config.menubarEnabled ? <CustomDrawer open={drawer} onClose={() => setDrawer(false)} /> : null}
     </View>
   );
 }

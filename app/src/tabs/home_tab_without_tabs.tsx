@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScrollController } from '@/blocs/tab_scroll_controller';
 import type { ConfigModel } from '@/models/app_config_model';
 import { Tab0 } from '@/top_tabs/tab0';
-import { DrawerPlaceholder } from '@/widgets/drawer_placeholder';
+import { CustomDrawer } from '@/widgets/drawer';
 import { HomeHeader, useScrolledUnder } from '@/widgets/home_header';
 
 export function HomeTabWithoutTabs({ config }: { config: ConfigModel }) {
@@ -16,7 +16,7 @@ export function HomeTabWithoutTabs({ config }: { config: ConfigModel }) {
     <View style={styles.fill} testID="home-tab-without-tabs">
       <HomeHeader config={config} onMenu={() => setDrawer(true)} raised={raised} />
       <Tab0 scrollController={scrollController} />
-      {config.menubarEnabled ? <DrawerPlaceholder open={drawer} onClose={() => setDrawer(false)} /> : null}
+      {config.menubarEnabled ? <CustomDrawer open={drawer} onClose={() => setDrawer(false)} /> : null}
     </View>
   );
 }

@@ -1,47 +1,36 @@
-// The profile section of the home frame: the guest's sign-in row, or the signed-in user's name,
-// address, log-out and security rows. The settings rows of this page join it in a later update.
+// The settings section of the home frame: the account card (the guest's sign-in row, or the
+// signed-in user's name, address and log-out), notifications, dark mode and language, the privacy
+// policy and store rating, the site's contact and social links, and security for a signed-in user.
+// A link whose configured address is empty is not shown.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigBloc } from '@/blocs/config_bloc';
+import { NotificationBloc } from '@/blocs/notification_bloc';
+import { ThemeBloc } from '@/blocs/theme_bloc';
 import { useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { UserBloc } from '@/blocs/user_bloc';
-import { withOpacity } from '@/models/theme';
+import { getSettings } from '@/config/settings';
+import type { ConfigModel } from '@/models/app_config_model';
 import { loginPage } from '@/pages/account_moves';
+import { AppService } from '@/services/app_service';
 import { nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
-import { MaterialIcons, type MaterialIconName } from '@/widgets/icons';
+import { SETTINGS_SOCIAL_ORDER, socialLinks, type SocialKey } from '@/utils/social_links';
+import { ReadableWidth } from '@/widgets/readable_width';
+import { RowDivider, SettingsCard, SettingsRow, SOCIAL_ICONS, SwitchRow } from '@/widgets/settings_rows';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
-function Row({ icon, tint, label, onPress, chevron, testID }: { icon: MaterialIconName; tint: string; label: string; onPress?: () => void; chevron?: boolean; testID: string }) {
-  const theme = useAppTheme();
-  const c = theme.colors;
-  return (
-    <Pressable accessibilityRole={onPress ? 'button' : 'text'} disabled={!onPress} onPress={onPress} testID={testID} style={({ pressed }) => [styles.row, pressed && { opacity: 0.8 }]}>
-      <View style={[styles.rowIcon, { backgroundColor: withOpacity(tint, 0.15) }]}>
-        <MaterialIcons name={icon} size={20} color={tint} />
-      </View>
-      <Text numberOfLines={1} style={[styles.rowText, { color: c.text }, headingFont('600')]}>
-        {label}
-      </Text>
-      {chevron ? <MaterialIcons name="chevron-right" size={22} color={c.textSecondary} /> : null}
-    </Pressable>
-  );
-}
-
-function Divider() {
-  const theme = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />;
-}
+const appService = new AppService();
 
 export function GuestUserUI() {
   const router = useRouter();
   const theme = useAppTheme();
   const tr = useTr();
-  return <Row icon="person" tint={theme.colors.primary} label={tr('login')} chevron onPress={() => nextScreenPopupiOS(router, loginPage(true))} testID="profile-login" />;
+  return <SettingsRow icon={{ material: 'person' }} tint={theme.colors.primary} label={tr('login')} chevron onPress={() => nextScreenPopupiOS(router, loginPage(true))} testID="profile-login" />;
 }
 
 export function UserUI() {
@@ -60,11 +49,11 @@ export function UserUI() {
 
   return (
     <>
-      <Row icon="person" tint={c.primary} label={user.name ?? ''} testID="profile-name" />
-      <Divider />
-      <Row icon="email" tint="#3F51B5" label={user.email ?? ''} testID="profile-email" />
-      <Divider />
-      <Row icon="logout" tint="#E53935" label={tr('logout')} chevron onPress={() => setAsking(true)} testID="profile-logout" />
+      <SettingsRow icon={{ material: 'person' }} tint={c.primary} label={user.name ?? ''} testID="profile-name" />
+      <RowDivider />
+      <SettingsRow icon={{ material: 'email' }} tint="#3F51B5" label={user.email ?? ''} testID="profile-email" />
+      <RowDivider />
+      <SettingsRow icon={{ material: 'logout' }} tint="#E53935" label={tr('logout')} chevron onPress={() => setAsking(true)} testID="profile-logout" />
       <Modal visible={asking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
         <View style={styles.shade}>
           <View style={[styles.dialog, { backgroundColor: c.surface }]} testID="logout-dialog">
@@ -89,10 +78,87 @@ function SecurityOption() {
   const router = useRouter();
   const theme = useAppTheme();
   const tr = useTr();
-  return <Row icon="security" tint={theme.colors.primary} label={tr('security')} chevron onPress={() => nextScreen(router, Routes.security)} testID="profile-security" />;
+  return <SettingsRow icon={{ material: 'security' }} tint={theme.colors.primary} label={tr('security')} chevron onPress={() => nextScreen(router, Routes.security)} testID="profile-security" />;
 }
 
-export function ProfileTab() {
+/** The settings switch of push notifications: the subscription holder's state. */
+function NotificationsRow() {
+  const tr = useTr();
+  const notifications = useBloc(NotificationBloc);
+  const router = useRouter();
+  return (
+    <SwitchRow
+      icon={{ material: 'notifications-none' }}
+      tint="#FB8C00"
+      label={tr('get-notifications')}
+      value={notifications.subscribed}
+      onChange={(on) => void notifications.handleSubscription(router, on)}
+      testID="settings-notifications"
+    />
+  );
+}
+
+function GeneralSettings({ config }: { config: ConfigModel }) {
+  const tr = useTr();
+  const router = useRouter();
+  const themeBloc = useBloc(ThemeBloc);
+  return (
+    <SettingsCard title={tr('general-settings')} testID="card-general">
+      <NotificationsRow />
+      <SwitchRow icon={{ material: 'dark-mode' }} tint="#5E35B1" label={tr('dark-mode')} value={themeBloc.darkTheme} onChange={() => themeBloc.toggleTheme()} testID="settings-dark-mode" />
+      {config.multiLanguageEnabled ? (
+        <SettingsRow icon={{ material: 'language' }} tint="#00897B" label={tr('language')} chevron onPress={() => nextScreenPopupiOS(router, Routes.language)} testID="settings-language" />
+      ) : null}
+    </SettingsCard>
+  );
+}
+
+function AboutApp({ config }: { config: ConfigModel }) {
+  const tr = useTr();
+  const themeBloc = useReadBloc(ThemeBloc);
+  return (
+    <SettingsCard title={tr('about-app')} testID="card-about">
+      {config.privacyPolicyUrl.trim() !== '' ? (
+        <SettingsRow
+          icon={{ material: 'privacy-tip' }}
+          tint="#1E88E5"
+          label={tr('privacy-policy')}
+          chevron
+          onPress={() => void appService.openLinkWithCustomTab(themeBloc, config.privacyPolicyUrl.trim())}
+          testID="settings-privacy-policy"
+        />
+      ) : null}
+      <SettingsRow icon={{ material: 'star-rate' }} tint="#FFB300" label={tr('rate-app')} chevron onPress={() => void appService.launchAppReview()} testID="settings-rate-app" />
+    </SettingsCard>
+  );
+}
+
+function SocialSettings({ config }: { config: ConfigModel }) {
+  const tr = useTr();
+  const themeBloc = useReadBloc(ThemeBloc);
+  const theme = useAppTheme();
+  return (
+    <SettingsCard title={tr('social-settings')} testID="card-social">
+      {config.supportEmail.trim() !== '' ? (
+        <SettingsRow icon={{ material: 'mail-outline' }} tint="#43A047" label={tr('contact-us')} chevron onPress={() => void appService.openEmailSupport(config.supportEmail)} testID="settings-contact-us" />
+      ) : null}
+      <SettingsRow
+        icon={{ material: 'public' }}
+        tint={theme.colors.primary}
+        label={tr('our-website')}
+        chevron
+        onPress={() => void appService.openLinkWithCustomTab(themeBloc, getSettings().siteBase)}
+        testID="settings-our-website"
+      />
+      {socialLinks(config, SETTINGS_SOCIAL_ORDER).map(({ key, url }) => (
+        <SettingsRow key={key} icon={{ community: SOCIAL_ICONS[key] }} tint={socialTint(key, theme.colors.text)} label={tr(key)} chevron onPress={() => void appService.openLink(url)} testID={`settings-${key}`} />
+      ))}
+    </SettingsCard>
+  );
+}
+
+/** The last section of the home frame: the account, the app's settings and the site's links. */
+export function SettingPage() {
   const theme = useAppTheme();
   const tr = useTr();
   const insets = useSafeAreaInsets();
@@ -103,27 +169,43 @@ export function ProfileTab() {
   }, [user, user.isSignedIn]);
   const c = theme.colors;
   return (
-    <ScrollView style={{ backgroundColor: c.scaffoldBackground }} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]} testID="profile-tab">
-      <Text style={[theme.text.headlineMedium, { color: c.text }, headingFont('700')]} accessibilityRole="header">
-        {tr('profile')}
-      </Text>
-      {configs.loginEnabled ? <View style={[styles.card, { backgroundColor: c.card }]}>{user.isSignedIn ? <UserUI /> : <GuestUserUI />}</View> : null}
-      {user.isSignedIn ? (
-        <View style={[styles.card, { backgroundColor: c.card }]}>
-          <SecurityOption />
-        </View>
-      ) : null}
-    </ScrollView>
+    <View style={[styles.screen, { backgroundColor: c.scaffoldBackground }]} testID="profile-tab">
+      <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: c.primary }]}>
+        <ReadableWidth>
+          <Text style={[styles.headerTitle, headingFont('700')]} accessibilityRole="header">
+            {tr('settings')}
+          </Text>
+        </ReadableWidth>
+      </View>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="settings-list">
+        <ReadableWidth>
+          {configs.loginEnabled ? <View style={[styles.card, { backgroundColor: c.card }]}>{user.isSignedIn ? <UserUI /> : <GuestUserUI />}</View> : null}
+          <GeneralSettings config={configs} />
+          <AboutApp config={configs} />
+          <SocialSettings config={configs} />
+          {user.isSignedIn ? (
+            <View style={[styles.card, { backgroundColor: c.card }]}>
+              <SecurityOption />
+            </View>
+          ) : null}
+        </ReadableWidth>
+      </ScrollView>
+    </View>
   );
 }
 
+const HEADER_HEIGHT = 140;
+
+function socialTint(key: SocialKey, text: string): string {
+  return { facebook: '#1877F2', youtube: '#FF0000', instagram: '#E1306C', twitter: '#1DA1F2', threads: text }[key];
+}
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  screen: { flex: 1 },
+  header: { justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 18 },
+  headerTitle: { color: '#FFFFFF', fontSize: 26, letterSpacing: -0.5 },
+  content: { paddingHorizontal: 16, paddingBottom: 96 },
   card: { borderRadius: 12, marginTop: 16, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  rowIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, fontSize: 15 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 64 },
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 24 },
   dialogTitle: { fontSize: 18 },

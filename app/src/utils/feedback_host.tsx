@@ -1,6 +1,6 @@
 // Draws the app's toasts, snack bars and dialogs over every screen. Mounted once, at the root.
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/blocs/use_bloc';
@@ -20,7 +20,7 @@ export function FeedbackHost() {
   useEffect(() => feedbackStore.attachHost(), []);
 
   useEffect(() => {
-    if (!snack) return;
+    if (!snack || snack.durationMs === null) return;
     const timer = setTimeout(() => store.hideSnack(snack.id), snack.durationMs);
     return () => clearTimeout(timer);
   }, [snack, store]);
@@ -42,11 +42,25 @@ export function FeedbackHost() {
         </View>
       ) : null}
       {snack ? (
-        <View style={[styles.snack, { bottom: insets.bottom + 12 }]} accessibilityRole="alert" testID="snackbar">
+        <View style={[styles.snack, { bottom: insets.bottom + 12 }, snack.color ? { backgroundColor: snack.color } : null]} accessibilityRole="alert" testID="snackbar">
+          {snack.busy ? <ActivityIndicator size={20} color="#FFFFFF" testID="snackbar-spinner" /> : null}
           <Text style={[styles.snackText, headingFont('500')]}>{snack.message}</Text>
-          <Pressable accessibilityRole="button" onPress={() => store.hideSnack(snack.id)} hitSlop={8}>
-            <Text style={[styles.snackAction, { color: theme.colors.primary }]}>Ok</Text>
+          <Pressable
+            accessibilityRole="button"
+            testID="snackbar-action"
+            onPress={() => {
+              store.hideSnack(snack.id);
+              snack.action?.onPress();
+            }}
+            hitSlop={8}
+          >
+            <Text style={[styles.snackAction, { color: snack.action || snack.color ? '#FFFFFF' : theme.colors.primary }]}>{snack.action?.label ?? 'Ok'}</Text>
           </Pressable>
+          {snack.closable ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="snackbar-close" onPress={() => store.hideSnack(snack.id)} hitSlop={8}>
+              <Text style={[styles.snackAction, { color: '#FFFFFF' }]}>✕</Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       {dialog ? (

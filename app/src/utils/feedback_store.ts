@@ -1,10 +1,27 @@
 // Snack bars and dialogs waiting to be drawn by the feedback host; plain data, no React.
 import { ChangeNotifier } from '@/blocs/change_notifier';
 
-export interface SnackRequest {
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackOptions {
+  /** Replaces the "Ok" that only dismisses. */
+  action?: SnackAction;
+  /** Background colour (the default dark grey otherwise). */
+  color?: string;
+  /** A small spinner before the message. */
+  busy?: boolean;
+  /** A close button beside the action (for a snack bar that stays). */
+  closable?: boolean;
+}
+
+export interface SnackRequest extends SnackOptions {
   id: number;
   message: string;
-  durationMs: number;
+  /** null: stays until the user acts on it. */
+  durationMs: number | null;
 }
 
 export interface DialogRequest {
@@ -35,9 +52,11 @@ class FeedbackStore extends ChangeNotifier {
     };
   }
 
-  showSnack(message: string, durationMs: number): void {
-    this.snack = { id: this._next++, message, durationMs };
+  showSnack(message: string, durationMs: number | null, options: SnackOptions = {}): number {
+    const id = this._next++;
+    this.snack = { ...options, id, message, durationMs };
     this.notifyListeners();
+    return id;
   }
   hideSnack(id: number): void {
     if (this.snack?.id !== id) return;

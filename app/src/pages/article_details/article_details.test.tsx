@@ -319,4 +319,11 @@ describe('FutureArticleDetails', () => {
     expect(screen.getByTestId('post-missing')).toBeTruthy();
     expect(screen.getByText('Something is wrong. Please try again!')).toBeTruthy();
   });
+
+  test.each(['https://evil.example/steal', '../../wp-admin/', 'javascript:alert(1)'])('a typed address with the slug %j: the error text, and the site is not asked', async (slug) => {
+    await openFuture({ slug, isById: false });
+    for (let i = 0; i < 4; i++) await act(async () => {});
+    expect(screen.getByTestId('post-missing')).toBeTruthy();
+    expect(bySlug).not.toHaveBeenCalled();
+  });
 });

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 
 import type { Article } from '@/models/article';
 import { WordPressService } from '@/services/wordpress_service';
+import { slugPath } from '@/utils/deep_links';
 import type { ArticleArgs } from '@/utils/navigate_details';
 import { useScreenArgs } from '@/utils/next_screen';
 
@@ -45,9 +46,13 @@ export function usePostById(id: string | undefined): LoadedPost {
   return useFetchedPost(n === undefined ? undefined : { by: 'id', id: n });
 }
 
-/** The post of the slug `slug` (a link's path), loaded once per slug. */
+/**
+ * The post of the slug `slug` (a link's path), loaded once per slug. A typed address may carry
+ * anything here: what is not a plain slug path is `missing` without asking the site.
+ */
 export function usePostBySlug(slug: string | undefined): LoadedPost {
-  return useFetchedPost(slug ? { by: 'slug', slug } : undefined);
+  const plain = slug !== undefined && slugPath(slug) !== null;
+  return useFetchedPost(plain ? { by: 'slug', slug } : undefined);
 }
 
 /** The screen's post and its hero tag; loads by the route's id only when no record came along. */

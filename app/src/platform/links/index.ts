@@ -22,7 +22,7 @@ function checked(url: string, use: LinkUse): string {
 }
 
 function storeListingUrl(): string | null {
-  const configured = StoreReview.storeUrl();
+  const configured = getSettings().storePageUrl || StoreReview.storeUrl();
   if (configured) return configured;
   const id = Application.applicationId;
   return id ? `market://details?id=${id}` : null;

@@ -1,5 +1,7 @@
-// Web build: new browser tabs stand in for external apps and in-app tabs; there is no store.
+// Web build: new browser tabs stand in for external apps and in-app tabs; there is no store, so
+// the store listing is the configured store page, when it is a web address.
 // Only http(s) and mailto are opened (the app's own scheme means nothing to a browser).
+import { getSettings } from '@/config/settings';
 import { safeLink } from '@/utils/link_schemes';
 
 import type { Links } from './types';
@@ -22,5 +24,10 @@ export const links: Links = {
   openBrowserTab: async (url) => open(url, 'browserTab'),
   isStoreReviewAvailable: async () => false,
   requestStoreReview: async () => {},
-  openStoreListing: async () => false,
+  openStoreListing: async () => {
+    const page = getSettings().storePageUrl;
+    if (safeLink(page, 'browserTab', '') === null) return false;
+    open(page, 'browserTab');
+    return true;
+  },
 } satisfies Links;
