@@ -47,10 +47,13 @@ async function examFromPost(page: Page, id: number, count: number) {
   await page.getByTestId('take-as-quiz').waitFor({ timeout: 15_000 });
 }
 
-/** The letters of the right answers, in order, as the result's text gives them. */
+/** The right options, in order, as the result's Markdown marks them (read through its copy button). */
 async function answerKey(page: Page): Promise<number[]> {
-  const text = await page.getByTestId('ai-result-markdown').innerText();
-  return [...text.matchAll(/Answer:\s*([A-D])\)/g)].map((m) => 'ABCD'.indexOf(m[1]));
+  await page.getByTestId('ai-result-copy').click();
+  await page.getByTestId('ai-toast-snack').waitFor();
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  await page.getByTestId('ai-toast-snack').waitFor({ state: 'detached', timeout: 10_000 });
+  return [...text.matchAll(/\*\*Answer:\*\* ([A-D])\)/g)].map((m) => 'ABCD'.indexOf(m[1]));
 }
 
 const optionCount = (page: Page) => page.locator('[data-testid^="quiz-option-"]').count();
@@ -58,6 +61,7 @@ const optionCount = (page: Page) => page.locator('[data-testid^="quiz-option-"]'
 test('from a post: exam Q&A as multiple choice, taken as a quiz; one right, one wrong, score, review, retry', async () => {
   const id = await postWithOnePdf();
   const { page, context } = await h.openApp('/', { viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.webUrl });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await h.waitForScreen(page, 'home-page', 30_000);
@@ -82,7 +86,7 @@ test('from a post: exam Q&A as multiple choice, taken as a quiz; one right, one 
   // Wrong on the second.
   assert.equal(await page.getByTestId('quiz-progress').textContent(), 'Question 2 of 5');
   const wrong = (key[1] + 1) % (await optionCount(page));
-  const wrongText = await page.getByTestId(`quiz-option-${wrong}`).innerText();
+  const wrongLabel = await page.getByTestId(`quiz-option-${wrong}`).getAttribute('aria-label');
   await page.getByTestId(`quiz-option-${wrong}`).click();
   assert.equal(await page.getByTestId('quiz-verdict').textContent(), 'Not quite');
   await page.getByText(`The right answer is ${'ABCD'[key[1]]}.`).waitFor();
@@ -100,7 +104,7 @@ test('from a post: exam Q&A as multiple choice, taken as a quiz; one right, one 
   await page.getByTestId('quiz-review-mistakes').click();
   await page.getByTestId('quiz-review').waitFor();
   assert.equal(await page.locator('[data-testid^="quiz-mistake-"][data-testid$="-chosen"]').count(), 1);
-  assert.ok((await page.getByTestId('quiz-mistake-0-chosen').textContent())!.includes(wrongText.trim()));
+  assert.equal(await page.getByTestId('quiz-mistake-0-chosen').textContent(), `Your answer: ${wrongLabel}`);
   await h.screenshot(page, 'quiz_review_phone_light');
   await page.getByTestId('quiz-back-to-score').click();
 
@@ -126,6 +130,7 @@ test('screenshots: phone and desktop, light and dark, English and Nepali', async
   ];
   for (const c of cases) {
     const { page, context } = await h.openApp('/', { viewport: c.viewport, colorScheme: c.dark ? 'dark' : 'light' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.webUrl });
     await page.waitForFunction(() => '__veltranaTest' in globalThis);
     await page.evaluate(async ({ dark, locale }) => {
       const hooks = (globalThis as unknown as Hooks).__veltranaTest;

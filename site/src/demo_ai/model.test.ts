@@ -69,8 +69,13 @@ describe('demo model', () => {
       places.add(index);
     }
     assert.ok(places.size > 1, 'the right option does not always sit in the same place');
-    // Two definitions only: fewer options, still all different, and still marked.
-    const small = blocks(exam('A stack is a list where the last item added is the first removed.\nA queue is a list where the first item added is the first removed.'));
+    // Two definitions only, inside the headings of a whole-document prompt: fewer options, still all
+    // different, still marked, and none of them the prompt's own headings.
+    const twoFacts = 'A stack is a list where the last item added is the first removed.\nA queue is a list where the first item added is the first removed.';
+    const small = blocks(
+      ask(`You have analyzed a complete document. Now generate a COMPREHENSIVE, DETAILED output.\n\n📚 DOCUMENT: Lists\n📋 TOPICS: Stacks, Queues\n\n【Section 1】\n${twoFacts}\n\n═══\n\nDOCUMENT INFO:\n- Title: Lists\n\nYOUR TASK:\nGenerate 8 comprehensive exam questions with answers covering the ENTIRE document.\n\n${mcq}\n\n### 📝 Exam Questions & Answers\n`).text,
+    );
+    assert.ok(small.every((b) => !/DOCUMENT|TOPICS/.test(b)), small.join('\n'));
     assert.equal(small.length, 8);
     for (const block of small) {
       const options = [...block.matchAll(/^- ([A-D])\) (.+)$/gm)].map((m) => m[2].toLowerCase());

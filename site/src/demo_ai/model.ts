@@ -136,7 +136,9 @@ function mcqOptions(f: Facts, fs: Fact[], i: number): { options: string[]; corre
   const right = shorten(pick(fs, i).definition, 90);
   const seen = new Set([right.toLowerCase()]);
   const others: string[] = [];
-  const pool = [...fs.map((_, k) => pick(fs, i + 1 + k).definition), ...f.sentences, ...f.examples];
+  // Plain sentences of the material only: not the headings the prompt wraps it in.
+  const prose = [...f.sentences, ...f.examples].filter((t) => /^[A-Za-z]/.test(t) && t.length >= 20 && !/[:📚📋【】═]/u.test(t));
+  const pool = [...fs.map((_, k) => pick(fs, i + 1 + k).definition), ...prose];
   for (const text of pool) {
     const o = shorten(text, 90);
     if (others.length === 3) break;

@@ -1,4 +1,5 @@
 // One quiz question: its options as large tap targets, then right or wrong with the explanation.
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { QuizState } from '@/blocs/quiz_state';
@@ -13,18 +14,20 @@ export function QuizQuestion({ quiz, unusable }: { quiz: QuizState; unusable: nu
   const tr = useTr();
   const c = theme.colors;
   const item = quiz.current;
-  if (!item) return null;
   const chosen = quiz.chosen;
   const answered = chosen !== null;
+  // The verdict and explanation sit below the options: bring them into view once answered.
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (answered) scroll.current?.scrollToEnd({ animated: true });
+  }, [answered, quiz.position]);
+  if (!item) return null;
   const right = chosen === item.correctIndex;
   const progress = (quiz.position + (answered ? 1 : 0)) / quiz.roundSize;
 
   return (
     <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[headingFont('600'), styles.progressText, { color: c.textSecondary }]} testID="quiz-progress">
-          {tr('quiz-progress', { current: quiz.position + 1, total: quiz.roundSize })}
-        </Text>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
         <View style={[styles.track, { backgroundColor: c.outlineVariant }]}>
           <View style={[styles.bar, { width: `${Math.round(progress * 100)}%`, backgroundColor: c.primary }]} />
         </View>
@@ -102,7 +105,6 @@ export function QuizQuestion({ quiz, unusable }: { quiz: QuizState; unusable: nu
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 14 },
-  progressText: { fontSize: 13 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3 },
   question: { fontSize: 18, lineHeight: 26 },

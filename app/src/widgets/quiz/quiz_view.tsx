@@ -40,8 +40,12 @@ export function QuizView({ items, unusable, onClose }: QuizViewProps) {
     <View style={styles.fill} testID="quiz-view">
       <View style={styles.top}>
         <MaterialIcons name="quiz" size={20} color={c.primary} />
-        <Text style={[headingFont('700'), styles.topTitle, { color: c.text }]} numberOfLines={1}>
-          {tr('take-as-quiz')}
+        <Text
+          style={[headingFont('700'), styles.topTitle, { color: c.text }]}
+          numberOfLines={1}
+          testID={quiz.view === 'question' ? 'quiz-progress' : 'quiz-title'}
+        >
+          {quiz.view === 'question' ? tr('quiz-progress', { current: quiz.position + 1, total: quiz.roundSize }) : tr('take-as-quiz')}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={tr('back-to-answer')} onPress={onClose} style={styles.close} testID="quiz-close">
           <MaterialIcons name="close" size={22} color={c.text} />
