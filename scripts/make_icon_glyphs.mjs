@@ -24,6 +24,8 @@ export const ICONS = {
     'attach-file', 'smart-toy',
     // Settings, the drawer and the update dialog.
     'system-update', 'notifications-none', 'dark-mode', 'language', 'privacy-tip', 'star-rate', 'public', 'mail-outline',
+    // The quiz over exam questions.
+    'quiz', 'replay', 'cancel', 'fact-check', 'emoji-events', 'article',
   ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [

@@ -34,6 +34,10 @@ export interface ThemeColors {
   secondary: string;
   tertiary: string;
   error: string;
+  /** Right answers; the containers are the fills behind a right or wrong choice. */
+  success: string;
+  successContainer: string;
+  errorContainer: string;
   scaffoldBackground: string;
   surface: string;
   onSurface: string;
@@ -216,6 +220,9 @@ const lightColors: ThemeColors = {
   secondary: C.blueGrey600,
   tertiary: C.blueGrey400,
   error: C.red600,
+  success: '#2E7D32',
+  successContainer: '#E8F5E9',
+  errorContainer: '#FFEBEE',
   scaffoldBackground: C.grey100,
   surface: C.grey100,
   onSurface: C.grey900,
@@ -247,6 +254,9 @@ const darkColors: ThemeColors = {
   secondary: C.blueGrey300,
   tertiary: C.blueGrey400,
   error: C.red400,
+  success: '#66BB6A',
+  successContainer: '#1E3A22',
+  errorContainer: '#3E2323',
   scaffoldBackground: '#1A1A1A',
   surface: '#1A1A1A',
   onSurface: C.white,

@@ -52,6 +52,38 @@ describe('demo model', () => {
     assert.equal((short.text.match(/^- A\) /gm) ?? []).length, 0);
   });
 
+  it('multiple-choice questions have different options and an answer that names one of them', () => {
+    const mcq = 'Generate only Multiple Choice Questions (MCQs) with 4 options (A, B, C, D) and mark the correct answer.';
+    const exam = (body: string) => ask(`Generate 8 comprehensive exam questions with answers covering the ENTIRE document.\n\n${mcq}\n\n### 📝 Exam Questions & Answers\n\nContent:\n${body}`).text;
+    const blocks = (text: string) => text.split(/^\*\*Question \d+\*\*.*$/m).slice(1);
+    const places = new Set<number>();
+    for (const block of blocks(exam(text))) {
+      const options = [...block.matchAll(/^- ([A-D])\) (.+)$/gm)].map((m) => m[2]);
+      assert.equal(options.length, 4, block);
+      assert.equal(new Set(options.map((o) => o.toLowerCase())).size, 4, `options alike:\n${block}`);
+      const answer = /^\*\*Answer:\*\* ([A-D])\) (.+)$/m.exec(block);
+      assert.ok(answer, block);
+      const index = 'ABCD'.indexOf(answer[1]);
+      assert.equal(options[index], answer[2]);
+      assert.match(block, /^\*\*Explanation:\*\* \S/m);
+      places.add(index);
+    }
+    assert.ok(places.size > 1, 'the right option does not always sit in the same place');
+    // Two definitions only, inside the headings of a whole-document prompt: fewer options, still all
+    // different, still marked, and none of them the prompt's own headings.
+    const twoFacts = 'A stack is a list where the last item added is the first removed.\nA queue is a list where the first item added is the first removed.';
+    const small = blocks(
+      ask(`You have analyzed a complete document. Now generate a COMPREHENSIVE, DETAILED output.\n\n📚 DOCUMENT: Lists\n📋 TOPICS: Stacks, Queues\n\n【Section 1】\n${twoFacts}\n\n═══\n\nDOCUMENT INFO:\n- Title: Lists\n\nYOUR TASK:\nGenerate 8 comprehensive exam questions with answers covering the ENTIRE document.\n\n${mcq}\n\n### 📝 Exam Questions & Answers\n`).text,
+    );
+    assert.ok(small.every((b) => !/DOCUMENT|TOPICS/.test(b)), small.join('\n'));
+    assert.equal(small.length, 8);
+    for (const block of small) {
+      const options = [...block.matchAll(/^- ([A-D])\) (.+)$/gm)].map((m) => m[2].toLowerCase());
+      assert.ok(options.length >= 2 && new Set(options).size === options.length, block);
+      assert.match(block, /^\*\*Answer:\*\* [A-D]\) /m);
+    }
+  });
+
   const shapes: [string, string, RegExp[]][] = [
     ['summary', 'Create a brief but complete summary covering ALL main points from the document.\n\nGenerate a COMPREHENSIVE summary that covers ALL sections of the document.\n\n**OUTPUT FORMAT:**\n\n### 📚 Complete Summary\n\nContent:\n', [/^### 📚 Complete Summary/m, /\*\*🎯 Document Overview:\*\*/, /\*\*🎓 Key Takeaways \(Exam Focus\):\*\*\n> 🔴/]],
     ['bulletPoints', 'Create COMPREHENSIVE bullet-point revision notes covering the ENTIRE document.\n\n### 📌 Complete Revision Notes\n\nContent:\n', [/^### 📌 Complete Revision Notes/m, /^- ✅ \*\*.+\*\*: /m, /\| # \| Key Term \| Definition \| Section \|/]],

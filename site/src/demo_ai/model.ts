@@ -128,6 +128,29 @@ function summary(prompt: string, f: Facts): string {
   return lines.join('\n');
 }
 
+/**
+ * Four options for the question on fact i: its definition and three others of the same text, no two
+ * alike, the right one at a place that moves with i. Null when the text has too little to choose from.
+ */
+function mcqOptions(f: Facts, fs: Fact[], i: number): { options: string[]; correct: number } | null {
+  const right = shorten(pick(fs, i).definition, 90);
+  const seen = new Set([right.toLowerCase()]);
+  const others: string[] = [];
+  // Plain sentences of the material only: not the headings the prompt wraps it in.
+  const prose = [...f.sentences, ...f.examples].filter((t) => /^[A-Za-z]/.test(t) && t.length >= 20 && !/[:📚📋【】═]/u.test(t));
+  const pool = [...fs.map((_, k) => pick(fs, i + 1 + k).definition), ...prose];
+  for (const text of pool) {
+    const o = shorten(text, 90);
+    if (others.length === 3) break;
+    if (seen.has(o.toLowerCase())) continue;
+    seen.add(o.toLowerCase());
+    others.push(o);
+  }
+  if (others.length === 0) return null;
+  const correct = i % (others.length + 1);
+  return { options: [...others.slice(0, correct), right, ...others.slice(correct)], correct };
+}
+
 function examQA(prompt: string, f: Facts): string {
   const count = num(prompt, /(?:^|\n)Generate (\d+) comprehensive exam questions/, 10);
   const type = prompt.includes('Generate only Multiple Choice') ? 'mcq' : prompt.includes('Generate only Short Answer') ? 'short' : prompt.includes('Generate only Long Answer') ? 'long' : 'mixed';
@@ -136,14 +159,15 @@ function examQA(prompt: string, f: Facts): string {
   const out = ['### 📝 Exam Questions & Answers', '', `**📚 Document:** ${title(prompt, f)}`, `**📊 Total Questions:** ${count}`, '', '---', '', '**📋 Questions by Topic:**', ''];
   for (let i = 0; i < count; i++) {
     const x = pick(fs, i);
-    const kind = type === 'mixed' ? (i % 10 < 4 ? 'mcq' : i % 10 < 7 ? 'short' : 'long') : type;
+    const wanted = type === 'mixed' ? (i % 10 < 4 ? 'mcq' : i % 10 < 7 ? 'short' : 'long') : type;
+    const choices = wanted === 'mcq' ? mcqOptions(f, fs, i) : null;
+    // Too little text for different options: the question is asked as a short answer.
+    const kind = wanted === 'mcq' && !choices ? 'short' : wanted;
     out.push(`**Question ${i + 1}** ${levels[i % 3]}`);
-    if (kind === 'mcq') {
-      const correct = i % 4;
-      const options = [0, 1, 2, 3].map((k) => (k === correct ? x.definition : pick(fs, i + k + 1 + (k >= correct ? 0 : 0)).definition));
+    if (choices) {
       out.push(`> Which statement correctly describes ${lowerFirst(x.term)}?`, '', '**Options:**');
-      options.forEach((o, k) => out.push(`- ${'ABCD'[k]}) ${shorten(o, 90)}`));
-      out.push('', `**Answer:** ${'ABCD'[correct]}) ${shorten(x.definition, 90)}`, `**Explanation:** ${asAnswer(x.definition)}`);
+      choices.options.forEach((o, k) => out.push(`- ${'ABCD'[k]}) ${o}`));
+      out.push('', `**Answer:** ${'ABCD'[choices.correct]}) ${choices.options[choices.correct]}`, `**Explanation:** ${asAnswer(x.definition)}`);
     } else if (kind === 'short') {
       out.push(`> What is ${lowerFirst(x.term)}? Answer in two or three sentences.`, '', `**Answer:** ${x.term} ${x.definition.replace(/\.\.\.$/, '.')}`, '**Key Points:**', `- ${x.term}`, `- ${example(f, i)}`);
     } else {

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 import { AIWatermarkCleaner } from '../ai_watermark_cleaner';
 import { normalizeText } from '../ai_text';
 import { parseFlashcards } from '../flashcard_parser';
+import { parseMcq } from '../mcq_parser';
 import { removeRepetitiveElements, type OcrPageResult } from '../ocr_page_cleaning';
 import { preprocessText } from '../pdf_text_cleaning';
 
@@ -44,6 +45,12 @@ export const ADVERSARIAL_UNITS: readonly (readonly [string, string])[] = [
   ['bold questions', '**Q:** '],
   ['answer markers', 'A: '],
   ['tips', '💡 '],
+  // Starts of the multiple-choice lines.
+  ['question headings', '**Question 1** 🟢 Easy\n'],
+  ['option lines', '- A) x\n'],
+  ['answer lines', '**Answer:** B) x\n'],
+  ['unclosed links', '[a]('],
+  ['underscores', '_a'],
 ];
 
 export function adversarialText(unit: string, length: number): string {
@@ -76,6 +83,7 @@ export const TEXT_CLEANERS: readonly (readonly [string, (text: string) => unknow
   ['PDF text cleaning', preprocessText],
   ['OCR page cleaning', (text) => removeRepetitiveElements(ocrPagesOf(text))],
   ['flashcard parsing', (text) => parseFlashcards(text)],
+  ['multiple-choice parsing', (text) => parseMcq(text)],
 ];
 
 // A full collection before each timed round, so that no collection owed to earlier work (the

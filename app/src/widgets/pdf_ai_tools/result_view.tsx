@@ -9,6 +9,7 @@ import { PdfAITool } from '@/models/pdf_ai_tool';
 import { parseFlashcards } from '@/utils/flashcard_parser';
 
 import { FlashcardViewer } from '../flashcard_viewer';
+import { QuizEntry } from '../quiz/quiz_entry';
 import { headingFont, useAppTheme } from '../use_app_theme';
 import { useTr } from '../use_tr';
 
@@ -61,7 +62,9 @@ export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload
 
   return (
     <View style={styles.fill} testID="ai-result">
-      <View style={styles.fill}>{body}</View>
+      <QuizEntry tool={tool} result={result}>
+        {body}
+      </QuizEntry>
       <View style={[styles.bar, { borderTopColor: c.outlineVariant, backgroundColor: c.card }]}>
         <Pressable accessibilityRole="button" accessibilityLabel={tr('back-to-tools')} onPress={onBack} style={styles.iconButton} testID="ai-result-back">
           <MaterialIcons name="arrow-back" size={22} color={c.text} />
