@@ -3,6 +3,11 @@
 // record that does not read back raises `JsonFormatError` and its caller skips that card.
 import { isAbsent, JsonFormatError, optionalInt, optionalString, requireInt, requireMap, requireString, type JsonMap } from './json_fields';
 
+/** The four review grades: again, hard, good, easy. */
+export type DeckGrade = 1 | 2 | 3 | 4;
+export const DECK_GRADES: readonly DeckGrade[] = [1, 2, 3, 4];
+export const GRADE_NAMES: Record<DeckGrade, 'again' | 'hard' | 'good' | 'easy'> = { 1: 'again', 2: 'hard', 3: 'good', 4: 'easy' };
+
 /** Where a card is in its learning, as the scheduler names it (0 new … 3 relearning). */
 export type CardStage = 0 | 1 | 2 | 3;
 
@@ -50,6 +55,15 @@ export interface Deck {
 
 /** Past reviews kept on a card: enough to see its story, bounded so a record stays small. */
 export const MAX_HISTORY = 50;
+
+/** A card never reviewed: due at once, no memory state yet (as the scheduler starts a card). */
+export function newReviewState(now: Date): ReviewState {
+  return { due: now, stability: 0, difficulty: 0, elapsedDays: 0, scheduledDays: 0, learningSteps: 0, reps: 0, lapses: 0, stage: 0, lastReview: null };
+}
+
+export function isDue(s: ReviewState, now: Date): boolean {
+  return s.due.getTime() <= now.getTime();
+}
 
 export function cardKey(deckId: string, position: number): string {
   return `${deckId}#${String(position).padStart(4, '0')}`;

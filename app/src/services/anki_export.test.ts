@@ -1,7 +1,6 @@
-import type { Deck, DeckCard } from '@/models/deck';
+import { newReviewState, type Deck, type DeckCard } from '@/models/deck';
 
 import { ankiFileName, ankiText } from './anki_export';
-import { newReviewState } from './deck_scheduler';
 
 const deck: Deck = { id: 'd1', name: 'Operating Systems\tNotes\n— Flashcards', postId: 12, tool: 'flashcards', cardCount: 0, createdAt: new Date(0) };
 

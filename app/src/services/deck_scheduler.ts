@@ -2,22 +2,16 @@
 // time, a travelled phone): ts-fsrs refuses a review before the card's last one, so a review is
 // never dated before it. The card keeps its memory state and history, and its next due date is
 // always after the review it came from.
-import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
+import { fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
 
-import { MAX_HISTORY, type CardStage, type DeckCard, type ReviewState } from '@/models/deck';
+import { MAX_HISTORY, type CardStage, type DeckCard, type DeckGrade, type ReviewState } from '@/models/deck';
 
-export type DeckGrade = 1 | 2 | 3 | 4;
-export const DECK_GRADES: readonly DeckGrade[] = [1, 2, 3, 4];
-export const GRADE_NAMES: Record<DeckGrade, 'again' | 'hard' | 'good' | 'easy'> = { 1: 'again', 2: 'hard', 3: 'good', 4: 'easy' };
+export type { DeckGrade } from '@/models/deck';
 
 const GRADE_RATING: Record<DeckGrade, Grade> = { 1: Rating.Again, 2: Rating.Hard, 3: Rating.Good, 4: Rating.Easy };
 
 // Fuzz would spread due dates at random; a student's intervals should be the same on every device.
 const scheduler = fsrs({ enable_fuzz: false });
-
-export function newReviewState(now: Date): ReviewState {
-  return fromCard(createEmptyCard(now));
-}
 
 function toCard(s: ReviewState): Card {
   return {
@@ -52,10 +46,6 @@ function fromCard(c: Card): ReviewState {
 /** The time a review counts at: now, or the card's last review when the clock is behind it. */
 export function reviewTime(s: ReviewState, now: Date): Date {
   return s.lastReview && s.lastReview.getTime() > now.getTime() ? new Date(s.lastReview.getTime()) : now;
-}
-
-export function isDue(s: ReviewState, now: Date): boolean {
-  return s.due.getTime() <= now.getTime();
 }
 
 /** The next due date for each grade, for the grade buttons. */

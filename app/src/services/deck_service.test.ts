@@ -108,7 +108,7 @@ describe('DeckService scheduling through ts-fsrs', () => {
     const decks = await open();
     const deck = (await decks.createDeck(three))!;
     const [card] = await decks.dueCards(deck.id);
-    const preview = decks.preview(card);
+    const preview = await decks.preview(card);
     expect(preview[1].getTime()).toBeLessThan(preview[3].getTime());
     expect(preview[3].getTime()).toBeLessThan(preview[4].getTime());
     expect((await decks.review(card.key, 4))?.review.due).toEqual(preview[4]);

@@ -3,11 +3,19 @@
 // card whose record does not read back is left out of every list (one log line per card a run);
 // the rest of its deck goes on. Decks live apart from bookmarks, so removing a bookmark, or all of
 // them at sign-out, keeps the decks.
-import { cardKey, deckCardFromJson, deckCardToJson, deckFromJson, deckToJson, type Deck, type DeckCard } from '@/models/deck';
+import { cardKey, deckCardFromJson, deckCardToJson, deckFromJson, deckToJson, isDue, newReviewState, type Deck, type DeckCard, type DeckGrade } from '@/models/deck';
 import { kvStore, type Box, type BoxKey, type KeyValueStore } from '@/platform/kv_store';
 import { debugLog } from '@/utils/log';
 
-import { gradeCard, isDue, newReviewState, previewDue, type DeckGrade } from './deck_scheduler';
+type Scheduler = typeof import('./deck_scheduler');
+
+// The scheduler (and ts-fsrs) load with the first review, not with the bookmarks' due count.
+let scheduler: Promise<Scheduler> | null = null;
+function loadScheduler(): Promise<Scheduler> {
+  scheduler ??= import('./deck_scheduler');
+  scheduler.catch(() => (scheduler = null));
+  return scheduler;
+}
 
 export const DECK_BOX = 'study_decks';
 export const DECK_CARD_BOX = 'study_deck_cards';
@@ -29,6 +37,12 @@ export interface DeckSummary extends Deck {
   /** Cards whose review state reads back. */
   readable: number;
   due: number;
+}
+
+export interface DeckOverview {
+  decks: DeckSummary[];
+  due: number;
+  nextDue: Date | null;
 }
 
 export type Clock = () => Date;
@@ -102,19 +116,24 @@ export class DeckService {
     return this.readDeck(id);
   }
 
-  /** Decks with their due counts, newest first, and the total due over all of them. */
-  async summaries(): Promise<{ decks: DeckSummary[]; due: number }> {
+  /**
+   * Decks with their due counts, newest first, the total due over all of them, and when the next
+   * card not yet due comes due (null: none waiting).
+   */
+  async summaries(): Promise<DeckOverview> {
     const decks = await this.decks();
     const now = this.now();
     const byDeck = new Map<string, { readable: number; due: number }>();
+    let nextDue: number | null = null;
     for (const card of await this.readCards()) {
       const n = byDeck.get(card.deckId) ?? { readable: 0, due: 0 };
       n.readable++;
       if (isDue(card.review, now)) n.due++;
+      else nextDue = Math.min(nextDue ?? Infinity, card.review.due.getTime());
       byDeck.set(card.deckId, n);
     }
     const summaries = decks.map((d) => ({ ...d, ...(byDeck.get(d.id) ?? { readable: 0, due: 0 }) }));
-    return { decks: summaries, due: summaries.reduce((sum, d) => sum + d.due, 0) };
+    return { decks: summaries, due: summaries.reduce((sum, d) => sum + d.due, 0), nextDue: nextDue === null ? null : new Date(nextDue) };
   }
 
   /** The readable cards of a deck in their order. */
@@ -137,8 +156,17 @@ export class DeckService {
   }
 
   /** When each grade would bring the card back. */
-  preview(card: DeckCard): Record<DeckGrade, Date> {
-    return previewDue(card.review, this.now());
+  async preview(card: DeckCard): Promise<Record<DeckGrade, Date>> {
+    return (await loadScheduler()).previewDue(card.review, this.now());
+  }
+
+  /** How long each grade would keep the card away, in milliseconds from the review. */
+  async waits(card: DeckCard): Promise<Record<DeckGrade, number>> {
+    const { previewDue, reviewTime } = await loadScheduler();
+    const now = this.now();
+    const at = reviewTime(card.review, now).getTime();
+    const due = previewDue(card.review, now);
+    return { 1: due[1].getTime() - at, 2: due[2].getTime() - at, 3: due[3].getTime() - at, 4: due[4].getTime() - at };
   }
 
   /**
@@ -146,6 +174,7 @@ export class DeckService {
    * that record back. Null when the card is gone or unreadable, or the write failed.
    */
   async review(key: string, grade: DeckGrade): Promise<DeckCard | null> {
+    const { gradeCard } = await loadScheduler();
     const stored = await this.readCard(key);
     if (!stored) return null;
     const graded = gradeCard(stored, grade, this.now());
