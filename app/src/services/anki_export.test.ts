@@ -26,8 +26,10 @@ function readLikeAnki(text: string): { headers: string[]; rows: string[][] } {
       if (text[i] === '"') {
         i++;
         for (;;) {
-          if (text[i] === '"' && text[i + 1] === '"') (value += '"'), (i += 2);
-          else if (text[i] === '"') {
+          if (text[i] === '"' && text[i + 1] === '"') {
+            value += '"';
+            i += 2;
+          } else if (text[i] === '"') {
             i++;
             break;
           } else if (i >= text.length) throw new Error('unterminated quote');

@@ -104,6 +104,17 @@ describe('DeckService scheduling through ts-fsrs', () => {
     expect(card.tip).toBe('Think of a running recipe');
   });
 
+  test('a new card starts as ts-fsrs starts one', async () => {
+    const decks = await open();
+    const deck = (await decks.createDeck(three))!;
+    const [card] = await decks.cards(deck.id);
+    const empty = createEmptyCard(new Date(T0));
+    expect(card.review).toEqual({
+      due: empty.due, stability: empty.stability, difficulty: empty.difficulty, elapsedDays: empty.elapsed_days, scheduledDays: empty.scheduled_days,
+      learningSteps: empty.learning_steps, reps: empty.reps, lapses: empty.lapses, stage: empty.state, lastReview: null,
+    });
+  });
+
   test('the grade buttons preview the due dates a review then gives', async () => {
     const decks = await open();
     const deck = (await decks.createDeck(three))!;
