@@ -53,9 +53,9 @@ function DeckRow({ deck, onReview, onExport, onDelete }: { deck: DeckSummary; on
         {tr('deck-cards', { count: deck.readable })} · {tr('deck-due', { count: deck.due })}
       </Text>
       <View style={styles.actions}>
-        <RowButton icon="style" label={tr('review')} onPress={onReview} disabled={deck.due === 0} testID="deck-review" color={c.primary} />
-        <RowButton icon="download" label={tr('export-anki')} onPress={onExport} testID="deck-export" color={c.primary} />
-        <RowButton icon="delete-outline" label={tr('delete')} onPress={onDelete} testID="deck-delete" color={c.error} />
+        <RowButton icon="style" label={tr('review')} onPress={onReview} disabled={deck.due === 0} testID="deck-row-review" color={c.primary} />
+        <RowButton icon="download" label={tr('export-anki')} onPress={onExport} testID="deck-row-export" color={c.primary} />
+        <RowButton icon="delete-outline" label={tr('delete')} onPress={onDelete} testID="deck-row-delete" color={c.error} />
       </View>
     </View>
   );
