@@ -122,7 +122,8 @@ test('flashcards saved as a deck, two reviewed, fewer due after a reload, export
   // The deck downloads as an Anki text file with its headers and every card.
   await page.getByTestId('due-today-decks').click();
   await h.waitForScreen(page, 'decks-page');
-  const deckName = `${title.replace(/&amp;/g, '&')} — Flashcards`;
+  const plainTitle = title.replace(/&#(\d+);/g, (_m, n: string) => String.fromCodePoint(Number(n))).replace(/&amp;/g, '&');
+  const deckName = `${plainTitle} — Flashcards`;
   assert.equal(await page.getByTestId('deck-name').textContent(), deckName);
   await h.screenshot(page, 'decks_list_phone_light');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('deck-row-export').click()]);

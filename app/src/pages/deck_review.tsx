@@ -12,7 +12,7 @@ import { reviewInterval } from '@/utils/review_interval';
 import { Routes } from '@/utils/routes';
 import { MaterialIcons } from '@/widgets/icons';
 import { PrimaryButton } from '@/widgets/primary_button';
-import { ReadableWidth } from '@/widgets/readable_width';
+import { MAX_CONTENT_WIDTH } from '@/widgets/readable_width';
 import { TopBar } from '@/widgets/top_bar';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useDeckService } from '@/widgets/use_decks';
@@ -161,9 +161,7 @@ function ReviewBody({ service, deckId, onDone }: { service: DeckService; deckId?
   return (
     <>
       <TopBar title={state.deck?.name ?? tr('due-today')} onBack={onDone} />
-      <ReadableWidth>
-        <View style={styles.page}>{body}</View>
-      </ReadableWidth>
+      <View style={styles.page}>{body}</View>
     </>
   );
 }
@@ -182,11 +180,12 @@ export function DeckReviewPage({ deckId, service: given }: DeckReviewPageProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, padding: 16, gap: 12, minHeight: 420 },
+  // A readable column on wide windows; the card takes the height the grades leave.
+  page: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 20 },
   counter: { alignSelf: 'center', fontSize: 14, marginBottom: 8 },
   card: { flex: 1, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12 },
-  cardContent: { padding: 20, gap: 10 },
+  cardContent: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 10 },
   chip: { fontSize: 13, textTransform: 'uppercase', letterSpacing: 0.8 },
   front: { fontSize: 21, lineHeight: 29 },
   back: { fontSize: 18, lineHeight: 26 },
