@@ -4,7 +4,7 @@
 // answered with nothing, like every store of the app.
 import {
   deckEntryKey, documentEntryKey, readPagePosition, readRecentEntry, readScrollOffset, recentEntryJson, type OpenedDeck, type OpenedDocument,
-  type PagePosition, type RecentEntry,
+  type PagePosition, type RecentDeck, type RecentDocument, type RecentEntry,
 } from '@/models/recent_study_entry';
 import { kvStore, type Box, type BoxKey } from '@/platform/kv_store';
 import { debugLog } from '@/utils/log';
@@ -113,7 +113,7 @@ export class StudyProgressService {
     }
   }
 
-  private opened(entry: Omit<RecentEntry, 'seq' | 'openedAt'>): Promise<void> {
+  private opened(entry: Omit<RecentDocument, 'seq' | 'openedAt'> | Omit<RecentDeck, 'seq' | 'openedAt'>): Promise<void> {
     return serial(() =>
       this.write(async ({ recent }) => {
         const keys = await recent.keys();
@@ -164,6 +164,8 @@ export class StudyProgressService {
   }
 
   private async read<T>(work: (boxes: StudyBoxes) => Promise<T>, neutral: T): Promise<T> {
+    // A read sees every write asked for before it (a page saved as the last screen closed).
+    await writes;
     try {
       return await work(await this.boxes());
     } catch (e) {
