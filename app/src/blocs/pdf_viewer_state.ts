@@ -256,6 +256,7 @@ export class PdfViewerState extends ChangeNotifier {
     this._totalPages = totalPages;
     // A file shorter than when it was last read opens at its last page.
     if (totalPages > 0 && this._currentPage >= totalPages) this._currentPage = totalPages - 1;
+    this.savePage();
     this.notifyListeners();
   }
 
@@ -267,10 +268,14 @@ export class PdfViewerState extends ChangeNotifier {
     if (current === this._currentPage && total === this._totalPages) return;
     this._currentPage = current;
     this._totalPages = total;
-    if (this.resume && this._documentKey !== null && this.documentShown && total > 0) {
-      void this.resume.progress.saveLastPage(this._documentKey, current, total).catch(() => undefined);
-    }
+    this.savePage();
     this.notifyListeners();
+  }
+
+  /** Where the reader is goes to the store, so the document reopens there. */
+  private savePage(): void {
+    if (!this.resume || this._documentKey === null || !this.documentShown || this._totalPages <= 0) return;
+    void this.resume.progress.saveLastPage(this._documentKey, this._currentPage, this._totalPages).catch(() => undefined);
   }
 
   /** The document view could not draw the file. */
