@@ -34,6 +34,7 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
       <Animated.ScrollView
         ref={attach}
         style={styles.screen}
+        testID="article-scroll"
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true, listener: onScroll })}
         onContentSizeChange={onContentSizeChange}

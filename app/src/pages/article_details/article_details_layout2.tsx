@@ -38,6 +38,7 @@ export function ArticleDetailsLayout2({ article }: { article: Article; heroTag?:
       <ScrollView
         ref={attach}
         style={styles.screen}
+        testID="article-scroll"
         scrollEventThrottle={16}
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
