@@ -136,6 +136,20 @@ test('flashcards saved as a deck, two reviewed, fewer due after a reload, export
     assert.ok(row[0].length > 4 && row[1].length > 2, JSON.stringify(row));
   }
 
+  // A deck's own review is listed under "Continue studying" on the front page, and opens from there.
+  await page.getByTestId('deck-row-review').click();
+  await h.waitForScreen(page, 'deck-review');
+  await page.getByTestId('review-front').waitFor();
+  await page.goto(`${h.webUrl}/`);
+  await h.waitForScreen(page, 'home-page', 30_000);
+  const entry = page.locator(`[data-testid^="continue-card-deck:"]`);
+  await entry.waitFor({ timeout: 20_000 });
+  const label = (await entry.getByTestId('continue-open').getAttribute('aria-label')) ?? '';
+  assert.ok(label.startsWith(deckName), label);
+  await entry.getByTestId('continue-open').click();
+  await h.waitForScreen(page, 'deck-review');
+  await page.getByTestId('review-front').waitFor();
+
   // Looks: the review screen in dark Nepali on the phone, and on a desktop window.
   const looks = [
     { name: 'decks_review_phone_dark_ne', viewport: { width: 390, height: 844 }, dark: true, locale: 'ne-NP' },

@@ -18,11 +18,14 @@ export class DeckReviewState extends ChangeNotifier {
   loaded = false;
   readonly graded: Record<DeckGrade, number> = { 1: 0, 2: 0, 3: 0, 4: 0 };
   private disposed = false;
+  private opened = false;
 
   constructor(
     private readonly service: DeckService,
     /** One deck's cards, or every deck's when absent. */
     readonly deckId?: string,
+    /** Told once when a deck's own review opens (it then shows under what was opened lately). */
+    private readonly onDeckOpened?: (deck: Deck) => void,
   ) {
     super();
   }
@@ -67,6 +70,10 @@ export class DeckReviewState extends ChangeNotifier {
     this.showingAnswer = false;
     this.loaded = true;
     this.notifyListeners();
+    if (deck && !this.opened) {
+      this.opened = true;
+      this.onDeckOpened?.(deck);
+    }
     await this.workOutWaits();
   }
 

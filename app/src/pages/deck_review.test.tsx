@@ -80,8 +80,10 @@ describe('Due today entry', () => {
 describe('Review screen', () => {
   test('front, answer, four grades with their waits, then the summary; each grade is stored', async () => {
     const saved = (await service.createDeck(deck))!;
-    show(<DeckReviewPage deckId={saved.id} service={service} />);
+    const opened: unknown[] = [];
+    show(<DeckReviewPage deckId={saved.id} service={service} progress={{ deckOpened: async (d) => void opened.push(d) }} />);
     await waitFor(() => expect(text('review-front')).toBe('What is a process?'));
+    expect(opened).toEqual([{ deckId: saved.id, title: 'Operating Systems — Flashcards' }]);
     expect(screen.queryByTestId('review-back')).toBeNull();
     expect(screen.queryByTestId('review-grade-good')).toBeNull();
 
@@ -113,7 +115,7 @@ describe('Review screen', () => {
     const saved = (await service.createDeck(deck))!;
     const log = captureLog();
     const put = jest.spyOn(service.cardsBox, 'put').mockRejectedValueOnce(new Error('disk full'));
-    show(<DeckReviewPage deckId={saved.id} service={service} />);
+    show(<DeckReviewPage deckId={saved.id} service={service} progress={{ deckOpened: async () => undefined }} />);
     await waitFor(() => expect(screen.getByTestId('review-show-answer')).toBeTruthy());
     fireEvent.press(screen.getByTestId('review-show-answer'));
     await act(async () => fireEvent.press(screen.getByTestId('review-grade-good')));
@@ -125,10 +127,12 @@ describe('Review screen', () => {
   });
 
   test('nothing due, or a deck that is gone, says so', async () => {
-    show(<DeckReviewPage deckId="deck_gone" service={service} />);
+    const opened: unknown[] = [];
+    show(<DeckReviewPage deckId="deck_gone" service={service} progress={{ deckOpened: async (d) => void opened.push(d) }} />);
     await waitFor(() => expect(screen.getByText('This deck no longer exists.')).toBeTruthy());
     fireEvent.press(screen.getByTestId('review-done'));
     expect(mockRouter.back).toHaveBeenCalled();
+    expect(opened).toEqual([]);
   });
 });
 

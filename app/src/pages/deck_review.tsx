@@ -8,6 +8,8 @@ import { DeckReviewState } from '@/blocs/deck_review_state';
 import { useNotifier } from '@/blocs/use_bloc';
 import { DECK_GRADES, GRADE_NAMES, type DeckGrade } from '@/models/deck';
 import type { DeckService } from '@/services/deck_service';
+import { StudyProgressService } from '@/services/study_progress_service';
+import { debugLog } from '@/utils/log';
 import { reviewInterval } from '@/utils/review_interval';
 import { Routes } from '@/utils/routes';
 import { MaterialIcons } from '@/widgets/icons';
@@ -124,12 +126,19 @@ export interface DeckReviewPageProps {
   /** One deck; every deck's due cards when absent. */
   deckId?: string;
   service?: DeckService;
+  /** Where an opened deck is recorded for "Continue studying". */
+  progress?: Pick<StudyProgressService, 'deckOpened'>;
 }
 
-function ReviewBody({ service, deckId, onDone }: { service: DeckService; deckId?: string; onDone: () => void }) {
+function ReviewBody({ service, deckId, progress, onDone }: { service: DeckService; deckId?: string; progress: Pick<StudyProgressService, 'deckOpened'>; onDone: () => void }) {
   const theme = useAppTheme();
   const tr = useTr();
-  const [state] = useState(() => new DeckReviewState(service, deckId));
+  const [state] = useState(
+    () =>
+      new DeckReviewState(service, deckId, (deck) =>
+        progress.deckOpened({ deckId: deck.id, title: deck.name }).catch((e: unknown) => debugLog('Decks: cannot record the opened deck: ', e)),
+      ),
+  );
   useNotifier(state);
   useEffect(() => {
     void state.load();
@@ -166,14 +175,14 @@ function ReviewBody({ service, deckId, onDone }: { service: DeckService; deckId?
   );
 }
 
-export function DeckReviewPage({ deckId, service: given }: DeckReviewPageProps) {
+export function DeckReviewPage({ deckId, service: given, progress = StudyProgressService.instance }: DeckReviewPageProps) {
   const theme = useAppTheme();
   const router = useRouter();
   const service = useDeckService(given);
   const done = () => (router.canGoBack() ? router.back() : router.replace(Routes.home));
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }]} testID="deck-review">
-      {service ? <ReviewBody service={service} deckId={deckId} onDone={done} /> : <ActivityIndicator style={styles.fill} color={theme.colors.primary} />}
+      {service ? <ReviewBody service={service} deckId={deckId} progress={progress} onDone={done} /> : <ActivityIndicator style={styles.fill} color={theme.colors.primary} />}
     </View>
   );
 }
