@@ -26,6 +26,8 @@ export const ICONS = {
     'system-update', 'notifications-none', 'dark-mode', 'language', 'privacy-tip', 'star-rate', 'public', 'mail-outline',
     // The quiz over exam questions.
     'quiz', 'replay', 'cancel', 'fact-check', 'emoji-events', 'article',
+    // Flashcard decks: saving a result as a deck.
+    'library-add', 'library-add-check',
   ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [

@@ -16,11 +16,16 @@ import { localization } from '@/platform/localization';
 import { firebaseObserver, focusedRoute, type NavState } from '@/services/firebase_analytics';
 import { FeedbackHost } from '@/utils/feedback_host';
 import { NotificationDialogHost } from '@/utils/notification_dialog_host';
+import { openDeckReview } from '@/utils/open_deck_review';
+import { registerDeckOpener } from '@/utils/open_recent_entry';
 import { ownParams, rememberReturnRoute } from '@/utils/return_route';
 import { stackOptionsFor } from '@/utils/transitions';
 import { UpdateDialogHost } from '@/widgets/update_dialog';
 
 import { withTestHooks } from './test_hooks';
+
+// "Continue studying" opens a deck it lists through the decks' own review.
+registerDeckOpener(openDeckReview);
 
 function navigationTheme(theme: AppTheme): ReactNavigation.Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;

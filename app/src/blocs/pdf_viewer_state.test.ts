@@ -5,7 +5,11 @@ import path from 'node:path';
 import { configureSettings, getSettings } from '@/config/settings';
 import { configureFileSystemRoots } from '@/platform/file_system/index.node';
 import { kvStore } from '@/platform/kv_store';
-import { PdfDownloadException, PdfDownloadResult, PdfDownloadService, type ResolvedPdfUrl } from '@/services/pdf_download_service';
+import { captureLog } from '@/utils/log';
+import { createSqlKeyValueStore } from '@/platform/kv_store/sql_store';
+import { openNodeDriver } from '@/platform/kv_store/node_driver';
+import { PdfDownloadException, PdfDownloadResult, PdfDownloadService, pdfCacheKey, type ResolvedPdfUrl } from '@/services/pdf_download_service';
+import { POSITIONS_BOX, RECENT_BOX, StudyProgressService } from '@/services/study_progress_service';
 
 import { startDemoSite, type DemoSite } from '../../test/demo_site';
 import { PdfViewerState, type PdfViewerAds, type PdfViewerConfig, type PdfViewerSource } from './pdf_viewer_state';
@@ -287,6 +291,69 @@ describe('a screen that is gone', () => {
     held[1].resolve(new PdfDownloadResult('/c/a.pdf', false));
     await second;
     expect(state.body).toEqual({ kind: 'document', path: '/c/a.pdf' });
+  });
+});
+
+describe('resuming where the reader left off', () => {
+  let dir: string;
+  let store: ReturnType<typeof createSqlKeyValueStore>;
+  let progress: StudyProgressService;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'viewer-resume-'));
+    store = createSqlKeyValueStore(openNodeDriver);
+    await store.init(dir);
+    progress = new StudyProgressService(async () => ({ recent: await store.openBox(RECENT_BOX), positions: await store.openBox(POSITIONS_BOX) }));
+  });
+  afterEach(async () => {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Opens the link to a document of `pages` pages, as the page view reports it. */
+  async function show(url: string, pages: number, resolvedTo = url, lookup: StudyProgressService = progress) {
+    const { source, held } = fakeSource({ downloadUrl: resolvedTo });
+    const state = new PdfViewerState(url, source, fakeAds().ads, ADS_ON, { progress: lookup, title: 'DSA notes', postId: 12 });
+    const loading = state.loadPdf();
+    await settle();
+    held[0].resolve(new PdfDownloadResult('/c/a.pdf', true));
+    await loading;
+    state.onLoadComplete(pages);
+    // The page views open at the page asked for, within the file.
+    state.onPageChanged(Math.min(state.initialPage, pages - 1), pages);
+    return state;
+  }
+
+  test('the page read last is where the same file opens next, also through another link to it', async () => {
+    const first = await show('https://site.test/a.pdf', 12);
+    expect(first.initialPage).toBe(0);
+    first.onPageChanged(2, 12);
+    first.onPageChanged(3, 12);
+    first.dispose();
+    await settle();
+    const again = await show('https://short.test/dsa', 12, 'https://site.test/a.pdf');
+    expect(again.initialPage).toBe(3);
+    expect(again.pageIndicator).toBe('4 / 12');
+    const [entry] = await progress.recentlyOpened();
+    expect(entry).toMatchObject({ key: `document:${pdfCacheKey('https://site.test/a.pdf')}`, title: 'DSA notes', postId: 12, position: { page: 3, total: 12 } });
+    expect(entry.kind === 'document' && entry.url).toBe('https://short.test/dsa');
+  });
+
+  test('a file now shorter than the page read opens at its last page', async () => {
+    await progress.saveLastPage(pdfCacheKey('https://site.test/b.pdf'), 30, 40);
+    const state = await show('https://site.test/b.pdf', 8);
+    expect(state.pageIndicator).toBe('8 / 8');
+  });
+
+  test('a store that cannot answer opens the document at its first page', async () => {
+    const broken = new StudyProgressService(() => Promise.reject(new Error('no store')));
+    const log = captureLog();
+    try {
+      const state = await show('https://site.test/c.pdf', 5, 'https://site.test/c.pdf', broken);
+      expect(state.body.kind).toBe('document');
+      expect(state.pageIndicator).toBe('1 / 5');
+    } finally {
+      log.restore();
+    }
   });
 });
 

@@ -2,7 +2,8 @@
 // it is in hand, the file-sharing service's own preview when the file cannot be had directly, and
 // the failure view. One holder per screen; after dispose() no late answer changes anything.
 import type { ConfigModel } from '@/models/app_config_model';
-import { PdfDownloadException, type PdfDownloadResult, type ResolvedPdfUrl } from '@/services/pdf_download_service';
+import type { OpenedDocument, PagePosition } from '@/models/recent_study_entry';
+import { PdfDownloadException, pdfCacheKey, type PdfDownloadResult, type ResolvedPdfUrl } from '@/services/pdf_download_service';
 import { debugLog } from '@/utils/log';
 
 import { ChangeNotifier } from './change_notifier';
@@ -20,6 +21,17 @@ export interface PdfViewerSource {
 export interface PdfViewerAds {
   increaseClickCounter(): void;
   showLoadedAd(clickAmount: number): void;
+}
+
+/** Where the reader left off (StudyProgressService), and what the document is called in the list. */
+export interface PdfViewerResume {
+  progress: {
+    lastPage(documentKey: string): Promise<PagePosition | null>;
+    saveLastPage(documentKey: string, page: number, total: number): Promise<void>;
+    documentOpened(doc: OpenedDocument): Promise<void>;
+  };
+  title: string;
+  postId: number | null;
 }
 
 export type PdfViewerConfig = Pick<ConfigModel, 'admobEnabled' | 'interstitialAdsEnabled' | 'clickAmount'>;
@@ -54,14 +66,22 @@ export class PdfViewerState extends ChangeNotifier {
   private _disposed = false;
   // A load started again ("Retry") makes every answer of the one before it stale.
   private _run = 0;
+  private _documentKey: string | null = null;
+  private _initialPage = 0;
 
   constructor(
     readonly url: string,
     private readonly source: PdfViewerSource,
     private readonly ads: PdfViewerAds,
     private readonly config: PdfViewerConfig | null,
+    private readonly resume: PdfViewerResume | null = null,
   ) {
     super();
+  }
+
+  /** Zero-based page the document opens at: where the reader last stopped in it. */
+  get initialPage(): number {
+    return this._initialPage;
   }
 
   get loading(): boolean {
@@ -178,17 +198,29 @@ export class PdfViewerState extends ChangeNotifier {
           return;
         }
       }
+      const key = pdfCacheKey(r.downloadUrl);
+      // Read beside the download, which takes far longer; a store that fails answers page 1.
+      const stopped = this.resume ? this.resume.progress.lastPage(key).catch(() => null) : Promise.resolve(null);
       const result = await this.source.downloadPdf(r.downloadUrl, (fraction) => {
         if (gone()) return;
         this._downloadProgress = fraction;
         this.notifyListeners();
       });
       if (gone()) return;
+      const position = await stopped;
+      if (gone()) return;
+      this._documentKey = key;
+      this._initialPage = position?.page ?? 0;
+      this._currentPage = this._initialPage;
       this._localPath = result.filePath;
       this._loading = false;
       this._nativeReady = true;
       this.showInterstitial();
       debugLog('PDF loaded: ', result.filePath, ' (from cache: ', String(result.fromCache), ')');
+      if (this.resume) {
+        const { progress, title, postId } = this.resume;
+        void progress.documentOpened({ documentKey: key, url: this.url, title, postId }).catch(() => undefined);
+      }
       this.notifyListeners();
     } catch (error) {
       if (error instanceof PdfDownloadException) {
@@ -222,6 +254,9 @@ export class PdfViewerState extends ChangeNotifier {
   onLoadComplete(totalPages: number): void {
     if (this._disposed) return;
     this._totalPages = totalPages;
+    // A file shorter than when it was last read opens at its last page.
+    if (totalPages > 0 && this._currentPage >= totalPages) this._currentPage = totalPages - 1;
+    this.savePage();
     this.notifyListeners();
   }
 
@@ -233,7 +268,14 @@ export class PdfViewerState extends ChangeNotifier {
     if (current === this._currentPage && total === this._totalPages) return;
     this._currentPage = current;
     this._totalPages = total;
+    this.savePage();
     this.notifyListeners();
+  }
+
+  /** Where the reader is goes to the store, so the document reopens there. */
+  private savePage(): void {
+    if (!this.resume || this._documentKey === null || !this.documentShown || this._totalPages <= 0) return;
+    void this.resume.progress.saveLastPage(this._documentKey, this._currentPage, this._totalPages).catch(() => undefined);
   }
 
   /** The document view could not draw the file. */

@@ -9,6 +9,8 @@ import { ConfigBloc } from '@/blocs/config_bloc';
 import { PdfViewerState, type PdfViewerSource } from '@/blocs/pdf_viewer_state';
 import { useNotifier, useReadBloc } from '@/blocs/use_bloc';
 import { PdfDownloadService } from '@/services/pdf_download_service';
+import { StudyProgressService } from '@/services/study_progress_service';
+import { documentName } from '@/utils/document_name';
 import { Routes } from '@/utils/routes';
 import { DrivePreview } from '@/widgets/drive_preview';
 import { MaterialIcons } from '@/widgets/icons';
@@ -55,7 +57,14 @@ export function PdfViewer({ url, postId = null, title, pdfCount = 1, source }: P
   const ads = useReadBloc(AdsBloc);
   const configBloc = useReadBloc(ConfigBloc);
   // The configuration is read once, when the screen starts.
-  const [state] = useState(() => new PdfViewerState(url, source ?? PdfDownloadService.instance, ads, configBloc.configsOrNull));
+  const [state] = useState(
+    () =>
+      new PdfViewerState(url, source ?? PdfDownloadService.instance, ads, configBloc.configsOrNull, {
+        progress: StudyProgressService.instance,
+        title: title || documentName(url),
+        postId,
+      }),
+  );
   useNotifier(state);
   const started = useRef(false);
 
@@ -119,6 +128,7 @@ export function PdfViewer({ url, postId = null, title, pdfCount = 1, source }: P
           <PdfPages
             path={body.path}
             dark={dark}
+            initialPage={state.initialPage}
             onLoadComplete={(total) => state.onLoadComplete(total)}
             onPageChanged={(page, total) => state.onPageChanged(page, total)}
             onError={(error) => state.onViewError(error)}

@@ -114,6 +114,11 @@ export function pdfShapeProblem(head: Uint8Array, tail: Uint8Array, contentType 
   return null;
 }
 
+/** The cache's name for the file behind a resolved download link: what identifies a document. */
+export function pdfCacheKey(downloadUrl: string): string {
+  return md5(downloadUrl);
+}
+
 export class PdfDownloadService {
   private static shared: PdfDownloadService | undefined;
 
@@ -343,7 +348,7 @@ export class PdfDownloadService {
   }
 
   private _generateHash(url: string): string {
-    return md5(url);
+    return pdfCacheKey(url);
   }
 
   private async shortLinks(): Promise<Box<string>> {

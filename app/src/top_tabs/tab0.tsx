@@ -10,6 +10,7 @@ import { PopularArticlesBloc } from '@/blocs/popular_articles_bloc';
 import { pageOnEnd, type ScrollController } from '@/blocs/tab_scroll_controller';
 import { useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { AppService } from '@/services/app_service';
+import { ContinueStudying } from '@/widgets/continue_studying';
 import { FeedList } from '@/widgets/feed_list';
 import { Featured } from '@/widgets/featured';
 import { latestRows, LattestArticles, type LatestRow } from '@/widgets/lattest_articles';
@@ -17,7 +18,7 @@ import { HomeTopAds } from '@/widgets/list_ads';
 import { LoadFailed } from '@/widgets/load_failed';
 import { PopularArticles } from '@/widgets/popular_articles';
 
-type Item = { kind: 'featured' | 'popular' | 'homeTop' | 'title' | 'firstFailed' | 'empty' | 'footer' } | LatestRow;
+type Item = { kind: 'continue' | 'featured' | 'popular' | 'homeTop' | 'title' | 'firstFailed' | 'empty' | 'footer' } | LatestRow;
 
 const appService = new AppService();
 
@@ -43,10 +44,11 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
   }, [active, config, latest, scrollController]);
 
   const items = useMemo<Item[]>(() => {
-    const head: Item[] = [];
+    // What was opened lately stays reachable also when the site cannot be reached.
+    const head: Item[] = [{ kind: 'continue' }];
     const shown = latest.articles.length > 0;
     // Nothing at all came: one message for the whole page rather than one per block.
-    if (!shown && latest.failure && featured.articles.length === 0 && popular.articles.length === 0) return [{ kind: 'firstFailed' }];
+    if (!shown && latest.failure && featured.articles.length === 0 && popular.articles.length === 0) return [...head, { kind: 'firstFailed' }];
     if (config.featuredPostEnabled) head.push({ kind: 'featured' });
     if (config.popularPostEnabled) head.push({ kind: 'popular' });
     if (appService.nativeAdVisible('home_top', config) || appService.customAdVisible('home_top', config)) head.push({ kind: 'homeTop' });
@@ -55,6 +57,9 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
     else if (!shown && latest.ended) head.push({ kind: 'empty' });
     return [...head, ...latestRows(latest.articles, config.postIntervalCount), { kind: 'footer' }];
   }, [config, latest.articles, latest.failure, latest.ended, featured.articles, popular.articles]);
+
+  // The row reads its store only once the first posts are in (or will not come).
+  const studyReady = latest.articles.length > 0 || latest.ended || latest.failure !== null;
 
   // The spinner stays until the three answers are in: the posts shown stay meanwhile.
   const onRefresh = () => {
@@ -86,6 +91,8 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
               return <LoadFailed variant="page" onRetry={onRefresh} testID="latest-failed" />;
             case 'empty':
               return <LattestArticles.Empty />;
+            case 'continue':
+              return <ContinueStudying ready={studyReady} />;
             case 'featured':
               return <Featured />;
             case 'popular':

@@ -39,6 +39,8 @@ export interface HtmlBodyProps {
   margin?: number;
   /** The post the HTML belongs to, handed to its PDF buttons. */
   postId?: number;
+  /** Plain title of that post, handed to its PDF buttons. */
+  postTitle?: string;
   /** Merged over the body's own text style (size, colour, font). */
   baseStyle?: MixedStyleDeclaration;
   /** Opens a tapped link; the link opener (http(s), mailto and the app's scheme only) by default. */
@@ -51,6 +53,7 @@ interface BodyContext {
   pieces: BodyPiece[];
   width: number;
   postId?: number;
+  postTitle?: string;
   openLink: (url: string) => void;
   onOpenPdf?: (url: string, postId?: number) => void;
 }
@@ -81,7 +84,7 @@ function Piece({ piece }: { piece: BodyPiece }) {
     case 'gallery':
       return <ImageGallery images={piece.images} width={ctx.width} />;
     case 'pdf':
-      return <PdfButton url={piece.url} postId={ctx.postId} onOpenPdf={ctx.onOpenPdf} />;
+      return <PdfButton url={piece.url} postId={ctx.postId} title={ctx.postTitle} onOpenPdf={ctx.onOpenPdf} />;
   }
 }
 
@@ -106,6 +109,7 @@ export function HtmlBody({
   iframesEnabled = true,
   margin = DEFAULT_MARGIN,
   postId,
+  postTitle,
   baseStyle,
   onLinkPress,
   onOpenPdf,
@@ -120,8 +124,8 @@ export function HtmlBody({
   );
   const openLink = useMemo(() => onLinkPress ?? ((url: string) => void appService.openLink(url)), [onLinkPress]);
   const context = useMemo<BodyContext>(
-    () => ({ pieces: plan.pieces, width, postId, openLink, onOpenPdf }),
-    [plan, width, postId, openLink, onOpenPdf],
+    () => ({ pieces: plan.pieces, width, postId, postTitle, openLink, onOpenPdf }),
+    [plan, width, postId, postTitle, openLink, onOpenPdf],
   );
   const tagsStyles = useMemo(() => {
     const block: MixedStyleDeclaration = { margin };

@@ -10,9 +10,9 @@ import { headingFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
 
 /** Opens the viewer from a button; a viewer that cannot be opened leaves one log line. */
-function openViewer(url: string, postId?: number): void {
+function openViewer(url: string, postId?: number, title?: string): void {
   try {
-    openPdfViewer(router, url, { postId });
+    openPdfViewer(router, url, { postId, title });
   } catch (e) {
     debugLog('PdfButton: cannot open the PDF viewer: ', e);
   }
@@ -21,11 +21,13 @@ function openViewer(url: string, postId?: number): void {
 export interface PdfButtonProps {
   url: string;
   postId?: number;
+  /** Name of the post the link is in: what the document is called in "Continue studying". */
+  title?: string;
   /** What a tap does; opens the PDF viewer by default. */
   onOpenPdf?: (url: string, postId?: number) => void;
 }
 
-export function PdfButton({ url, postId, onOpenPdf }: PdfButtonProps) {
+export function PdfButton({ url, postId, title, onOpenPdf }: PdfButtonProps) {
   const theme = useAppTheme();
   const tr = useTr();
   return (
@@ -33,7 +35,7 @@ export function PdfButton({ url, postId, onOpenPdf }: PdfButtonProps) {
       <Pressable
         testID="pdf-button"
         accessibilityRole="button"
-        onPress={() => (onOpenPdf ?? openViewer)(url, postId)}
+        onPress={() => (onOpenPdf ? onOpenPdf(url, postId) : openViewer(url, postId, title))}
         style={({ pressed }) => [styles.button, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 }]}
       >
         <MaterialIcons name="description" size={20} color="#ffffff" />

@@ -15,7 +15,7 @@ export function preparePdfPages(): void {}
 
 // The view has no night mode of its own: in the dark theme the pages stay white on a dark
 // background. It reports one kind of error only, so page errors arrive through onError too.
-export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError }: PdfPagesProps) {
+export function PdfPages({ path, dark, initialPage = 0, onLoadComplete, onPageChanged, onError }: PdfPagesProps) {
   return (
     <Pdf
       source={{ uri: fileUri(path) }}
@@ -24,7 +24,7 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError }:
       scrollEnabled
       enablePaging={false}
       spacing={10}
-      page={1}
+      page={initialPage + 1}
       fitPolicy={2}
       onLoadComplete={(pages) => {
         debugLog('PDF view created with ', String(pages), ' pages');

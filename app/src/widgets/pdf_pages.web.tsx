@@ -33,7 +33,7 @@ interface OpenDocument {
   ratio: number;
 }
 
-export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, onPageError }: PdfPagesProps) {
+export function PdfPages({ path, dark, initialPage = 0, onLoadComplete, onPageChanged, onError, onPageError }: PdfPagesProps) {
   const tr = useTr();
   const [doc, setDoc] = useState<OpenDocument | null>(null);
   const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
@@ -43,6 +43,9 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, o
   const scroller = useRef<HTMLDivElement>(null);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
   const current = useRef(0);
+  // The page to open at, taken once: the list scrolls there when first laid out.
+  const [startAt] = useState(initialPage);
+  const started = useRef(false);
   const handlers = useRef({ onLoadComplete, onPageChanged, onError, onPageError });
   useEffect(() => {
     handlers.current = { onLoadComplete, onPageChanged, onError, onPageError };
@@ -70,7 +73,8 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, o
       setDoc({ pdf, ratio: first.height / first.width });
       debugLog('PDF view created with ', String(pdf.numPages), ' pages');
       handlers.current.onLoadComplete(pdf.numPages);
-      handlers.current.onPageChanged(0, pdf.numPages);
+      current.current = Math.max(0, Math.min(startAt, pdf.numPages - 1));
+      handlers.current.onPageChanged(current.current, pdf.numPages);
     })().catch((error: unknown) => {
       if (alive) handlers.current.onError(error);
     });
@@ -78,7 +82,7 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, o
       alive = false;
       void task?.destroy();
     };
-  }, [path]);
+  }, [path, startAt]);
 
   // The column follows the width of the screen.
   useEffect(() => {
@@ -90,6 +94,15 @@ export function PdfPages({ path, dark, onLoadComplete, onPageChanged, onError, o
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // Opens at the page read last, once the column is laid out (before it is painted).
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!doc || width === 0 || !element || started.current) return;
+    started.current = true;
+    const slot = slots.current[current.current];
+    if (current.current > 0 && slot) element.scrollTop = slot.offsetTop - PAGE_GAP;
+  }, [doc, width]);
 
   // Which pages are near the viewport.
   useEffect(() => {

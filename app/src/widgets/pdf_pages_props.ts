@@ -3,6 +3,8 @@ export interface PdfPagesProps {
   /** Local file (the download cache's path). */
   path: string;
   dark: boolean;
+  /** Zero-based page shown first (where the reader last stopped); past the end, the last page. */
+  initialPage?: number;
   /** Number of pages once the document is open. */
   onLoadComplete(totalPages: number): void;
   /** Zero-based page now in view. */

@@ -12,6 +12,7 @@ import { useAppTheme } from '@/widgets/use_app_theme';
 
 import { ArticleBlocks, BackButton, DetailsBanner, HeaderImage, OpenInBrowserButton, overImage, ShareButton, useOpeningSteps } from './article_parts';
 import { ClassicHeader } from './classic_header';
+import { useScrollResume } from './use_scroll_resume';
 
 export const HEADER_HEIGHT = 290;
 const COLLAPSED_HEIGHT = 56;
@@ -20,6 +21,7 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useOpeningSteps(article);
+  const { attach, onScroll, onContentSizeChange, onLayout } = useScrollResume(article.id);
   const [scrollY] = useState(() => new Animated.Value(0));
   const collapseAt = HEADER_HEIGHT - COLLAPSED_HEIGHT - insets.top;
   // Pulled past the top, the picture grows to fill the gap, its top edge held at the top.
@@ -30,9 +32,13 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout1">
       <StatusBar style="light" />
       <Animated.ScrollView
+        ref={attach}
         style={styles.screen}
+        testID="article-scroll"
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true, listener: onScroll })}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
       >
         <Animated.View style={[styles.header, { transform: [{ translateY: lift }, { scale: zoom }] }]}>
           <HeaderImage article={article} style={StyleSheet.absoluteFill} />

@@ -16,6 +16,7 @@ import {
   ArticleBlocks, AuthorRow, BackButton, CategoryText, DetailsBanner, HeaderImage, PostBookmark, PostDate, PostTitle, RoundBox,
   ShareButton, useOpeningSteps,
 } from './article_parts';
+import { useScrollResume } from './use_scroll_resume';
 
 export const BAR_HEIGHT = 80;
 export const IMAGE_HEIGHT = 230;
@@ -26,6 +27,7 @@ export function ArticleDetailsLayout2({ article }: { article: Article; heroTag?:
   const router = useRouter();
   const tr = useTr();
   useOpeningSteps(article);
+  const { attach, onScroll, onContentSizeChange, onLayout } = useScrollResume(article.id);
   const surface = theme.colors.surfaceContainerHighest;
   const openImage = () => {
     if (article.image) nextScreen(router, page(Routes.fullImage, { imageUrl: article.image }, { url: article.image }));
@@ -33,7 +35,15 @@ export function ArticleDetailsLayout2({ article }: { article: Article; heroTag?:
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout2">
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
-      <ScrollView style={styles.screen}>
+      <ScrollView
+        ref={attach}
+        style={styles.screen}
+        testID="article-scroll"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+      >
         <ReadableWidth>
           <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
             <BackButton background={surface} color={theme.colors.text} />

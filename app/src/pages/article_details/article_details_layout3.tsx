@@ -14,6 +14,7 @@ import {
   ArticleBlocks, AuthorRow, BackButton, CategoryChip, DetailsBanner, greyDate, overImage, PostBookmark, PostDate, PostTitle, RoundBox,
   ShareButton, useOpeningSteps,
 } from './article_parts';
+import { useScrollResume } from './use_scroll_resume';
 
 export const IMAGE_SHARE = 0.6;
 export const SHEET_START_SHARE = 0.5;
@@ -24,6 +25,7 @@ export function ArticleDetailsLayout3({ article }: { article: Article; heroTag?:
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   useOpeningSteps(article);
+  const { attach, onScroll, onContentSizeChange, onLayout } = useScrollResume(article.id);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="article-details-layout3">
       <StatusBar style="light" />
@@ -46,7 +48,17 @@ export function ArticleDetailsLayout3({ article }: { article: Article; heroTag?:
           </View>
         </View>
         {/* The sheet rides in the page's one scroll: it cannot go below half the screen, rises to the top, then its content scrolls. */}
-        <ScrollView style={StyleSheet.absoluteFill} bounces={false} overScrollMode="never" testID="article-sheet-scroll">
+        <ScrollView
+          ref={attach}
+          style={StyleSheet.absoluteFill}
+          bounces={false}
+          overScrollMode="never"
+          testID="article-sheet-scroll"
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+        >
           <View style={{ height: height * SHEET_START_SHARE }} pointerEvents="none" />
           <View style={[styles.sheet, { backgroundColor: theme.colors.surface, minHeight: height }]} testID="article-sheet">
             <ReadableWidth>

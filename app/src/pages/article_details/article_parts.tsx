@@ -242,7 +242,7 @@ export function ArticleBlocks({ article, players = true }: { article: Article; p
   return (
     <View>
       {config ? <AdSlot placement="post_details_top" config={config} where="top" /> : null}
-      <LazyHtmlBody fallback={<LoadingIndicatorWidget />} content={article.content ?? ''} postId={article.id} videosEnabled={players} iframesEnabled={players} />
+      <LazyHtmlBody fallback={<LoadingIndicatorWidget />} content={article.content ?? ''} postId={article.id} postTitle={plainText(article.title)} videosEnabled={players} iframesEnabled={players} />
       <View style={styles.tagsSpace} />
       <Tags tagIds={article.tags ?? []} />
       {config ? <AdSlot placement="post_details_bottom" config={config} where="bottom" /> : null}

@@ -13,6 +13,8 @@ import { QuizEntry } from '../quiz/quiz_entry';
 import { headingFont, useAppTheme } from '../use_app_theme';
 import { useTr } from '../use_tr';
 
+import { SaveDeckButton } from './save_deck_button';
+
 // The Markdown renderer loads with the first result, not with the viewer.
 const MarkdownResult = lazy(() => import('../markdown_result').then((m) => ({ default: m.MarkdownResult })));
 
@@ -31,9 +33,11 @@ export interface ResultViewProps {
   onBack: () => void;
   onCopy: () => void;
   onDownload: () => void;
+  /** The post the PDF belongs to (names a saved deck). */
+  postId?: number | null;
 }
 
-export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload }: ResultViewProps) {
+export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload, postId = null }: ResultViewProps) {
   const theme = useAppTheme();
   const tr = useTr();
   const c = theme.colors;
@@ -62,6 +66,7 @@ export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload
 
   return (
     <View style={styles.fill} testID="ai-result">
+      {cards ? <SaveDeckButton cards={cards} postId={postId} /> : null}
       <QuizEntry tool={tool} result={result}>
         {body}
       </QuizEntry>
