@@ -92,7 +92,10 @@ let tagsById: jest.SpyInstance;
 let related: jest.SpyInstance;
 let views: jest.SpyInstance;
 
-beforeAll(() => localization.init());
+beforeAll(async () => {
+  // The body renderer loads on first use; load it here so the first screen test does not pay for it.
+  await Promise.all([localization.init(), import('@/widgets/html_body')]);
+}, 30_000);
 beforeEach(async () => {
   // Every opening leaves its two-second view timer behind; fake timers keep one test's from
   // firing in the next.
