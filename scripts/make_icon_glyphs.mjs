@@ -20,6 +20,8 @@ export const ICONS = {
     // Accounts and comments.
     'person', 'lock', 'email', 'visibility-off', 'logout', 'security', 'reply', 'send', 'more-vert', 'check-box',
     'check-box-outline-blank', 'delete-outline', 'chat-bubble-outline',
+    // Flashcard decks: saving a result as a deck.
+    'library-add', 'library-add-check',
   ],
   Ionicons: ['search', 'notifications-outline', 'time-outline', 'sparkles', 'bookmark', 'bookmark-outline'],
   MaterialCommunityIcons: [

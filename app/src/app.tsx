@@ -14,8 +14,13 @@ import { BlocProvider, useBloc, useReadBloc } from '@/blocs/use_bloc';
 import { ThemeModel, type AppTheme } from '@/models/theme';
 import { localization } from '@/platform/localization';
 import { FeedbackHost } from '@/utils/feedback_host';
+import { openDeckReview } from '@/utils/open_deck_review';
+import { registerDeckOpener } from '@/utils/open_recent_entry';
 import { ownParams, rememberReturnRoute } from '@/utils/return_route';
 import { stackOptionsFor } from '@/utils/transitions';
+
+// "Continue studying" opens a deck it lists through the decks' own review.
+registerDeckOpener(openDeckReview);
 
 function navigationTheme(theme: AppTheme): ReactNavigation.Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;

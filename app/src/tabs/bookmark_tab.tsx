@@ -8,6 +8,7 @@ import type { Article } from '@/models/article';
 import type { Box } from '@/platform/kv_store';
 import { BookmarkService } from '@/services/bookmark_service';
 import { BookmarkCard } from '@/cards/bookmark_card';
+import { DueTodayEntry } from '@/widgets/due_today_entry';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
 import { TopBar } from '@/widgets/top_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
@@ -66,6 +67,7 @@ export function BookmarkTab({ box: given }: { box?: Box }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }]} testID="bookmark-tab">
       <TopBar title={tr('bookmarks')} actions={clearAll} />
+      <DueTodayEntry />
       {articles === undefined || !box ? null : articles.length === 0 ? (
         <View style={styles.empty} testID="bookmarks-empty">
           <EmptyPageWithImage picture={picture} title={tr('bookmark-empty')} description={tr('save-contents-here')} />

@@ -28,6 +28,8 @@ export const Routes = {
   authorArticles: '/author',
   fullImage: '/full-image',
   pdfViewer: '/pdf-viewer',
+  decks: '/decks',
+  deckReview: '/deck-review',
 } as const;
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes] | (string & {});

@@ -192,6 +192,7 @@ function PdfAIToolsSheet({ request: req, services, onClose }: { request: SheetRe
           onBack={() => state.backToTools()}
           onCopy={copy}
           onDownload={() => state.downloadAsPdf()}
+          postId={req.postId}
         />
       );
       break;

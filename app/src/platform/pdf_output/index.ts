@@ -22,6 +22,9 @@ const fs = ExpoFileSystem as unknown as { File: new (dir: unknown, name: string)
 
 const A4 = { width: 595.28, height: 841.89 };
 
+// iOS names file types by UTI; other types go out by their MIME type alone.
+const UTI_OF: Record<string, string> = { 'text/plain': 'public.plain-text', 'application/pdf': 'com.adobe.pdf' };
+
 function writeTemp(bytes: Uint8Array, fileName: string): NativeFile {
   const file = new fs.File(fs.Paths.cache, fileName);
   if (file.exists) file.delete();
@@ -44,5 +47,9 @@ export const pdfOutput: PdfOutput = {
     if (!(await Sharing.isAvailableAsync())) throw new Error('no place to save files');
     await Sharing.shareAsync(file.uri, { mimeType: 'application/pdf', dialogTitle: fileName, UTI: 'com.adobe.pdf' });
     return file.uri;
+  },
+  async sendFile(bytes, fileName, mimeType) {
+    const file = writeTemp(bytes, fileName);
+    await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: fileName, ...(UTI_OF[mimeType] ? { UTI: UTI_OF[mimeType] } : {}) });
   },
 } satisfies PdfOutput;

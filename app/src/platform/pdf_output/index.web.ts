@@ -4,12 +4,12 @@ import type { PdfOutput } from './types';
 
 export * from './types';
 
-function blobOf(bytes: Uint8Array): Blob {
-  return new Blob([bytes as BlobPart], { type: 'application/pdf' });
+function blobOf(bytes: Uint8Array, type = 'application/pdf'): Blob {
+  return new Blob([bytes as BlobPart], { type });
 }
 
-function download(bytes: Uint8Array, fileName: string): string {
-  const url = URL.createObjectURL(blobOf(bytes));
+function download(bytes: Uint8Array, fileName: string, type?: string): string {
+  const url = URL.createObjectURL(blobOf(bytes, type));
   const a = document.createElement('a');
   a.href = url;
   a.download = fileName;
@@ -53,5 +53,8 @@ export const pdfOutput: PdfOutput = {
   },
   async saveToDevice(bytes, fileName) {
     return download(bytes, fileName);
+  },
+  async sendFile(bytes, fileName, mimeType) {
+    download(bytes, fileName, mimeType);
   },
 } satisfies PdfOutput;

@@ -12,6 +12,8 @@ import { FlashcardViewer } from '../flashcard_viewer';
 import { headingFont, useAppTheme } from '../use_app_theme';
 import { useTr } from '../use_tr';
 
+import { SaveDeckButton } from './save_deck_button';
+
 // The Markdown renderer loads with the first result, not with the viewer.
 const MarkdownResult = lazy(() => import('../markdown_result').then((m) => ({ default: m.MarkdownResult })));
 
@@ -30,9 +32,11 @@ export interface ResultViewProps {
   onBack: () => void;
   onCopy: () => void;
   onDownload: () => void;
+  /** The post the PDF belongs to (names a saved deck). */
+  postId?: number | null;
 }
 
-export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload }: ResultViewProps) {
+export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload, postId = null }: ResultViewProps) {
   const theme = useAppTheme();
   const tr = useTr();
   const c = theme.colors;
@@ -61,6 +65,7 @@ export function ResultView({ tool, result, exporting, onBack, onCopy, onDownload
 
   return (
     <View style={styles.fill} testID="ai-result">
+      {cards ? <SaveDeckButton cards={cards} postId={postId} /> : null}
       <View style={styles.fill}>{body}</View>
       <View style={[styles.bar, { borderTopColor: c.outlineVariant, backgroundColor: c.card }]}>
         <Pressable accessibilityRole="button" accessibilityLabel={tr('back-to-tools')} onPress={onBack} style={styles.iconButton} testID="ai-result-back">

@@ -1,0 +1,3 @@
+import { DecksPage } from '@/pages/decks_page';
+
+export default DecksPage;
