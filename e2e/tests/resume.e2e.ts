@@ -21,6 +21,7 @@ before(async () => {
   h.site.setConfigs({ welcome_screen_enabled: '0' });
   const response = await fetch(`${h.site.url}/wp-json/wp/v2/posts?per_page=100&_fields=id,content,format`);
   posts = (await response.json()) as SitePost[];
+  NOTES = `${h.site.url}${NOTES_PATH}`;
 });
 
 after(async () => {
@@ -61,11 +62,14 @@ async function scrollPagesTo(page: Page, n: number) {
   }, n);
 }
 
+const NOTES_PATH = '/wp-content/uploads/pdfs/dsa-lecture-notes.pdf';
+let NOTES = '';
+
 const leaveViewer = (page: Page) => page.getByTestId('top-bar-back').click();
 
 test('a PDF reopens at the page read last; "Continue studying" opens it there, and a removed card stays gone after a reload', async () => {
-  const post = posts.find((p) => p.content.rendered.includes('/wp-content/uploads/pdfs/dsa-lecture-notes.pdf'));
-  assert.ok(post, 'the seed has a post linking the lecture notes');
+  const post = posts.find((p) => p.content.rendered.includes('/wp-content/uploads/pdfs/os-question-paper-2023.pdf'));
+  assert.ok(post, 'the seed has a post linking the question paper');
   const { page, context } = await h.openApp(`/article/layout2?id=${post.id}`);
   await h.waitForScreen(page, 'article-details-layout2', 30_000);
   await page.getByTestId('pdf-button').first().click();
@@ -86,9 +90,9 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
   await page.locator('[data-testid="pdf-canvas-3"][data-drawn="true"]').waitFor({ timeout: 30_000 });
 
   // A second document, opened by its link alone: it becomes the newest card.
-  await page.goto(`${h.webUrl}/pdf-viewer?url=${encodeURIComponent(`${h.site.url}/tinyurl/os-paper`)}`);
+  await page.goto(`${h.webUrl}/pdf-viewer?url=${encodeURIComponent(NOTES)}`);
   await h.waitForScreen(page, 'pdf-viewer', 30_000);
-  await waitForIndicator(page, '1 / 4');
+  await waitForIndicator(page, '1 / 12');
   // The store writes in its worker: the opening is kept before the page is left.
   await page.waitForTimeout(500);
 
@@ -98,7 +102,7 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
   await row.waitFor({ timeout: 30_000 });
   const cards = row.locator('[data-testid^="continue-card-"]');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="continue-card-"]').length === 2, undefined, { timeout: 15_000 });
-  assert.match((await cards.nth(0).textContent()) ?? '', /os paper.*p\. 1 of 4/);
+  assert.match((await cards.nth(0).textContent()) ?? '', /dsa lecture notes.*p\. 1 of 12/);
   assert.match((await cards.nth(1).textContent()) ?? '', new RegExp(`p\\. 3 of ${total}`));
   await h.screenshot(page, 'resume_home_row');
 
@@ -120,7 +124,7 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
   const left = page.locator('[data-testid^="continue-card-"]');
   assert.equal(await left.count(), 1);
   assert.match((await left.first().textContent()) ?? '', new RegExp(`p\\. 3 of ${total}`));
-  assert.doesNotMatch((await left.first().textContent()) ?? '', /os paper/);
+  assert.doesNotMatch((await left.first().textContent()) ?? '', /dsa lecture notes/);
   await context.close();
 });
 
@@ -156,13 +160,13 @@ test('a post reopens at the place it was scrolled to', async () => {
 });
 
 test('screenshots of the row: phone and desktop, light and dark, English and Nepali', async () => {
-  const post = posts.find((p) => p.content.rendered.includes('/wp-content/uploads/pdfs/dsa-lecture-notes.pdf'));
-  assert.ok(post);
   type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
   for (const [locale, dark] of [['en-US', false], ['en-US', true], ['ne-NP', false], ['ne-NP', true]] as const) {
-    const { page, context } = await h.openApp(`/pdf-viewer?url=${encodeURIComponent(`${h.site.url}/tinyurl/os-paper`)}`);
+    const { page, context } = await h.openApp(`/pdf-viewer?url=${encodeURIComponent(NOTES)}`);
     await h.waitForScreen(page, 'pdf-viewer', 30_000);
-    await waitForIndicator(page, '1 / 4');
+    await waitForIndicator(page, '1 / 12');
+    await scrollPagesTo(page, 5);
+    await waitForIndicator(page, '5 / 12');
     await page.waitForTimeout(500);
     await page.waitForFunction(() => '__veltranaTest' in globalThis);
     await page.evaluate(

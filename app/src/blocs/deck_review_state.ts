@@ -61,9 +61,14 @@ export class DeckReviewState extends ChangeNotifier {
     }
   }
 
+  /** Names of the decks by id, for a review over every deck. */
+  deckNames = new Map<string, string>();
+
   async load(): Promise<void> {
-    const [deck, due] = await Promise.all([this.deckId ? this.service.deck(this.deckId) : Promise.resolve(null), this.service.dueCards(this.deckId)]);
+    const [decks, due] = await Promise.all([this.service.decks(), this.service.dueCards(this.deckId)]);
     if (this.disposed) return;
+    this.deckNames = new Map(decks.map((d) => [d.id, d.name]));
+    const deck = this.deckId ? (decks.find((d) => d.id === this.deckId) ?? null) : null;
     this.deck = deck;
     this.queue = this.deckId && !deck ? [] : due;
     this.index = 0;

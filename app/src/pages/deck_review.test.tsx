@@ -126,6 +126,16 @@ describe('Review screen', () => {
     log.restore();
   });
 
+  test('a review over every deck names each card\'s deck', async () => {
+    await service.createDeck(deck);
+    clock += 1000;
+    await service.createDeck({ ...deck, name: 'Networks — Flashcards', cards: [{ front: 'What is TCP?', back: 'Transmission Control Protocol' }] });
+    show(<DeckReviewPage service={service} progress={{ deckOpened: async () => undefined }} />);
+    await waitFor(() => expect(text('review-front')).toBe('What is a process?'));
+    expect(text('review-deck-name')).toBe('Operating Systems — Flashcards');
+    expect(screen.getByTestId('review-counter').props.children).toEqual([1, '/', 3]);
+  });
+
   test('nothing due, or a deck that is gone, says so', async () => {
     const opened: unknown[] = [];
     show(<DeckReviewPage deckId="deck_gone" service={service} progress={{ deckOpened: async (d) => void opened.push(d) }} />);

@@ -59,6 +59,11 @@ function CardView({ state }: { state: DeckReviewState }) {
   const card = state.current!;
   return (
     <View style={styles.fill}>
+      {state.deckId ? null : (
+        <Text style={[headingFont('600'), styles.deckName, { color: c.textSecondary }]} numberOfLines={1} testID="review-deck-name">
+          {state.deckNames.get(card.deckId) ?? ''}
+        </Text>
+      )}
       <Text style={[headingFont('600'), styles.counter, { color: c.textSecondary }]} testID="review-counter">
         {state.index + 1}/{state.queue.length}
       </Text>
@@ -193,6 +198,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 20 },
   counter: { alignSelf: 'center', fontSize: 14, marginBottom: 8 },
+  deckName: { alignSelf: 'center', fontSize: 13, marginBottom: 2 },
   card: { flex: 1, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12 },
   cardContent: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 10 },
   chip: { fontSize: 13, textTransform: 'uppercase', letterSpacing: 0.8 },

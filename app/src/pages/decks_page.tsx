@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View }
 import { pdfOutput } from '@/platform/pdf_output';
 import { ANKI_MIME_TYPE, ankiBytes, ankiFileName } from '@/services/anki_export';
 import type { DeckService, DeckSummary } from '@/services/deck_service';
+import { StudyProgressService } from '@/services/study_progress_service';
 import { debugLog } from '@/utils/log';
 import { openDeckReview } from '@/utils/open_deck_review';
 import { Routes } from '@/utils/routes';
@@ -130,6 +131,7 @@ export function DecksPage({ service: given }: { service?: DeckService }) {
           onClose={() => setDeleting(null)}
           onYes={() => {
             void service.deleteDeck(deleting.id);
+            void StudyProgressService.instance.deckDeleted(deleting.id);
             setDeleting(null);
           }}
         />

@@ -58,6 +58,13 @@ describe('the recently opened list', () => {
     expect(items[1]).toMatchObject({ kind: 'deck', deckId: 'd1', title: 'Networks — flashcards' });
   });
 
+  test('a deleted deck leaves the list, the documents stay', async () => {
+    await service.documentOpened(doc(1));
+    await service.deckOpened({ deckId: 'd1', title: 'Deck' });
+    await service.deckDeleted('d1');
+    expect(await keys(service)).toEqual(['document:hash1']);
+  });
+
   test('openings made at once all land, none lost to another', async () => {
     await Promise.all([1, 2, 3, 4].map((n) => service.documentOpened(doc(n))));
     expect(await keys(service)).toEqual([4, 3, 2, 1].map((n) => `document:hash${n}`));

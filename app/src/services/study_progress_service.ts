@@ -83,6 +83,11 @@ export class StudyProgressService {
     return this.opened({ kind: 'deck', key: deckEntryKey(deck.deckId), title: deck.title, deckId: deck.deckId });
   }
 
+  /** A deleted deck leaves the list: its card would open nothing. */
+  deckDeleted(deckId: string): Promise<void> {
+    return this.removeRecent(deckEntryKey(deckId));
+  }
+
   /** Newest first, at most MAX_RECENT; documents carry their last page read. */
   async recentlyOpened(): Promise<RecentItem[]> {
     return this.read(async ({ recent, positions }) => {

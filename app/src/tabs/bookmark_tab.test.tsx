@@ -10,6 +10,7 @@ import { ConfigModel } from '@/models/app_config_model';
 import { kvStore, type Box } from '@/platform/kv_store';
 import { localization } from '@/platform/localization';
 import { BOOKMARK_BOX, BookmarkService } from '@/services/bookmark_service';
+import { DeckService } from '@/services/deck_service';
 import { captureLog } from '@/utils/log';
 import type { ArticleArgs } from '@/utils/navigate_details';
 import { extrasFor } from '@/utils/next_screen';
@@ -121,4 +122,18 @@ test('a record that cannot be read leaves the others listed', async () => {
   expect(listed()).toEqual(['bookmark-card-4']);
   expect(log.lines.filter((l) => l.startsWith('BookmarkService'))).toEqual([expect.stringMatching(/^BookmarkService: skipped bookmark 3: /)]);
   log.restore();
+});
+
+test('"Due today" heads the tab once a deck is saved, and removing the post\'s bookmark keeps it', async () => {
+  const post = makeArticle(21);
+  await new BookmarkService().addToBookmarkList(post);
+  const decks = await DeckService.open();
+  await decks.createDeck({ name: 'Networks — Flashcards', postId: 21, tool: 'flashcards', cards: [{ front: 'What is TCP?', back: 'Transmission Control Protocol' }] });
+  await showTab();
+  await waitFor(() => expect(screen.getByTestId('due-today-count').props.children).toBe('1 card to review'));
+  fireEvent.press(screen.getByTestId('bookmark-remove-21'));
+  await screen.findByTestId('bookmarks-empty');
+  expect(screen.getByTestId('due-today-count').props.children).toBe('1 card to review');
+  fireEvent.press(screen.getByTestId('due-today-decks'));
+  expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ pathname: '/decks' }));
 });

@@ -9,17 +9,25 @@ import { debugLog } from '@/utils/log';
 
 let shared: DeckService | null = null;
 
+/**
+ * The service made before, while its boxes are still the store's: after the store was closed and
+ * opened anew (a sign-out that wipes it, tests) they would be the closed store's.
+ */
+function current(): DeckService | null {
+  const open = (name: string) => kvStore.isBoxOpen(name) && kvStore.box(name);
+  return shared && shared.decksBox === open(DECK_BOX) && shared.cardsBox === open(DECK_CARD_BOX) ? shared : null;
+}
+
 /** The app's deck store, once the box store is open. */
 export async function openedDeckService(): Promise<DeckService> {
   await openStores();
-  // Open again after the store was closed (a sign-out that wipes it, tests).
-  if (!shared || !kvStore.isBoxOpen(DECK_BOX) || !kvStore.isBoxOpen(DECK_CARD_BOX)) shared = await DeckService.open();
+  shared = current() ?? (await DeckService.open());
   return shared;
 }
 
 /** `given` wins (tests); otherwise the app's store once open. */
 export function useDeckService(given?: DeckService): DeckService | undefined {
-  const [opened, setOpened] = useState<DeckService | undefined>(() => given ?? shared ?? undefined);
+  const [opened, setOpened] = useState<DeckService | undefined>(() => given ?? current() ?? undefined);
   useEffect(() => {
     if (given || opened) return;
     let shown = true;

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '@/models/article';
 import { ReadableWidth } from '@/widgets/readable_width';
+import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useAppTheme } from '@/widgets/use_app_theme';
 
 import { ArticleBlocks, BackButton, DetailsBanner, HeaderImage, OpenInBrowserButton, overImage, ShareButton, useOpeningSteps } from './article_parts';
@@ -21,6 +22,8 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useOpeningSteps(article);
+  // The web's stack card grows with its content: the screen keeps to the card, so its own scroll view scrolls.
+  const frame = useWindowFrame();
   const { attach, onScroll, onContentSizeChange, onLayout } = useScrollResume(article.id);
   const [scrollY] = useState(() => new Animated.Value(0));
   const collapseAt = HEADER_HEIGHT - COLLAPSED_HEIGHT - insets.top;
@@ -29,7 +32,7 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
   const lift = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0, 1], outputRange: [-HEADER_HEIGHT / 2, 0, 0], extrapolateRight: 'clamp' });
   const barOpacity = scrollY.interpolate({ inputRange: [Math.max(0, collapseAt - 40), Math.max(1, collapseAt)], outputRange: [0, 1], extrapolate: 'clamp' });
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout1">
+    <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout1">
       <StatusBar style="light" />
       <Animated.ScrollView
         ref={attach}

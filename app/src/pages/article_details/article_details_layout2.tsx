@@ -9,6 +9,7 @@ import type { Article } from '@/models/article';
 import { nextScreen, page } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
 import { ReadableWidth } from '@/widgets/readable_width';
+import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
@@ -27,13 +28,15 @@ export function ArticleDetailsLayout2({ article }: { article: Article; heroTag?:
   const router = useRouter();
   const tr = useTr();
   useOpeningSteps(article);
+  // The web's stack card grows with its content: the screen keeps to the card, so its own scroll view scrolls.
+  const frame = useWindowFrame();
   const { attach, onScroll, onContentSizeChange, onLayout } = useScrollResume(article.id);
   const surface = theme.colors.surfaceContainerHighest;
   const openImage = () => {
     if (article.image) nextScreen(router, page(Routes.fullImage, { imageUrl: article.image }, { url: article.image }));
   };
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout2">
+    <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="article-details-layout2">
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       <ScrollView
         ref={attach}

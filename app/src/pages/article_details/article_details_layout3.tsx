@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Article } from '@/models/article';
 import { CustomCacheImageWithDarkFilterBottom } from '@/utils/cached_image_with_dark';
 import { ReadableWidth } from '@/widgets/readable_width';
+import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useAppTheme } from '@/widgets/use_app_theme';
 
 import {
@@ -25,9 +26,11 @@ export function ArticleDetailsLayout3({ article }: { article: Article; heroTag?:
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   useOpeningSteps(article);
+  // The web's stack card grows with its content: the screen keeps to the card, so its own scroll view scrolls.
+  const frame = useWindowFrame();
   const { attach, onScroll, onContentSizeChange, onLayout } = useScrollResume(article.id);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="article-details-layout3">
+    <View style={[styles.screen, frame, { backgroundColor: theme.colors.surface }]} testID="article-details-layout3">
       <StatusBar style="light" />
       <View style={styles.screen}>
         <View style={[styles.image, { height: height * IMAGE_SHARE }]} testID="article-image">

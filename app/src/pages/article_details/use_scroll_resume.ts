@@ -16,7 +16,7 @@ export const SAVE_PAUSE_MS = 400;
 // Offsets this close count as the same place (rounding of the platforms' scroll events).
 const SAME_PLACE = 2;
 
-class ScrollResumer {
+export class ScrollResumer {
   // 'waiting': the stored place is not reached yet; 'free': the reader's scrolling is what counts.
   private phase: 'waiting' | 'free' = 'waiting';
   private target: number | null = null;
