@@ -144,6 +144,8 @@ export interface OptionLine {
   text: string;
   /** Marked as the right one on the option itself (✅, "(correct)"). */
   marked: boolean;
+  /** How its letter is written, e.g. "(a)" or "A)", with the letter as "@" (upper case) or "^". */
+  style: string;
 }
 
 const MARKS = ['✅', '✔️', '✔', '✓', '(correct)', '[correct]', '← correct', '(correct answer)'];
@@ -176,7 +178,32 @@ export function readOption(s: string): OptionLine | null {
   if (!isSpace(s[i])) return null;
   const { text, marked } = withoutMark(s.slice(skipSpaces(s, i)));
   if (text === '') return null;
-  return { index: letter.toLowerCase().charCodeAt(0) - 97, text, marked };
+  const mark = letter === letter.toUpperCase() ? '@' : '^';
+  const style = open ? `(${mark})` : `${mark}${s[i - 1]}`;
+  return { index: letter.toLowerCase().charCodeAt(0) - 97, text, marked, style };
+}
+
+/**
+ * Options written on one line ("(a) 2 (b) 4 (c) 6", "A) TCP B) UDP"): the first option's text cut
+ * where the next letters follow in the same style, in order. Null when no second letter follows.
+ */
+export function splitInlineOptions(first: OptionLine): OptionLine[] | null {
+  if (first.index !== 0) return null;
+  const upper = first.style.includes('@');
+  const token = (k: number) => ` ${first.style.replace(upper ? '@' : '^', String.fromCharCode((upper ? 65 : 97) + k))} `;
+  const texts: string[] = [];
+  let rest = first.text;
+  for (let k = 1; k < 8; k++) {
+    const at = rest.indexOf(token(k));
+    if (at < 0) break;
+    texts.push(rest.slice(0, at));
+    rest = rest.slice(at + token(k).length);
+  }
+  if (texts.length === 0) return null;
+  // A mark at the line's end was already taken off the first option's text: it belongs to the last.
+  const pieces = [...texts, rest].map((t, index) => ({ ...first, index, ...withoutMark(t.trim()) }));
+  pieces[pieces.length - 1].marked ||= first.marked;
+  return pieces;
 }
 
 const ANSWER_WORDS = ['correct answer', 'correct option', 'right answer', 'answer', 'ans'];
