@@ -117,7 +117,7 @@ export function readHeading(s: string): Heading | null {
   }
   if (hashes > 0) i = skipSpaces(s, i);
   let kind: 'q' | 'n';
-  if (startsWithWord(s, i, 'question') || startsWithWord(s, i, 'ques') || (/[qQ]/.test(s[i] ?? '') && !isLetter(s[i + 1]))) {
+  if (startsWithWord(s, i, 'question') || startsWithWord(s, i, 'ques') || ((s[i] === 'q' || s[i] === 'Q') && !isLetter(s[i + 1]))) {
     kind = 'q';
     i += startsWithWord(s, i, 'question') ? 8 : startsWithWord(s, i, 'ques') ? 4 : 1;
     i = skipSpaces(s, i);
@@ -148,6 +148,7 @@ export interface OptionLine {
   style: string;
 }
 
+const OPTION_LETTER = /^[A-Ha-h]$/;
 const MARKS = ['✅', '✔️', '✔', '✓', '(correct)', '[correct]', '← correct', '(correct answer)'];
 
 /** Removes a trailing "right one" mark; says whether there was one. */
@@ -165,7 +166,7 @@ export function readOption(s: string): OptionLine | null {
   const open = s[i] === '(';
   if (open) i++;
   const letter = s[i];
-  if (!letter || !/[A-Ha-h]/.test(letter)) return null;
+  if (!letter || !OPTION_LETTER.test(letter)) return null;
   i++;
   if (open) {
     if (s[i] !== ')') return null;
@@ -240,17 +241,21 @@ export function isOptionsLabel(s: string): boolean {
   return readLabelled(s, ['options', 'choices'], true) !== null;
 }
 
+const LABEL_WORDS = /^[A-Za-z][A-Za-z ]*$/;
+const RULE = /^(?:-{3,}|_{3,}|\*{3,}|={3,})$/;
+const SPACES = /\s+/;
+
 /** A label line other than the ones above ("Options:", "Key Points:"): a few words and a colon. */
 export function isLabel(s: string): boolean {
   const i = skipSymbols(s, skipBullet(s));
   const colon = s.indexOf(':', i);
   if (colon < 0 || colon - i > 30) return false;
   const head = s.slice(i, colon);
-  return head.length > 0 && /^[A-Za-z][A-Za-z ]*$/.test(head) && s.slice(colon + 1).trim() === '';
+  return head.length > 0 && LABEL_WORDS.test(head) && s.slice(colon + 1).trim() === '';
 }
 
 export function isRule(s: string): boolean {
-  return s.length >= 3 && /^(?:-{3,}|_{3,}|\*{3,}|={3,})$/.test(s);
+  return s.length >= 3 && RULE.test(s);
 }
 
 /**
@@ -279,10 +284,10 @@ export function readLetter(value: string): { index: number; tail: string } | nul
 
 /** Options and answers compared as a reader would: case, spacing, end stops and "…" aside. */
 export function comparable(text: string): string {
-  let t = text.toLowerCase().split(/\s+/).join(' ').trim();
+  let t = text.toLowerCase().split(SPACES).join(' ').trim();
   while (t.endsWith('...') || t.endsWith('…') || t.endsWith('.')) t = t.slice(0, t.endsWith('...') ? -3 : -1).trimEnd();
   return t;
 }
 
 /** Every pattern of this file, for the backtracking check. */
-export const MCQ_LINE_PATTERNS: readonly RegExp[] = [DIFFICULTY, LEVEL_ONLY, /^[A-Za-z][A-Za-z ]*$/, /^(?:-{3,}|_{3,}|\*{3,}|={3,})$/, /\s+/];
+export const MCQ_LINE_PATTERNS: readonly RegExp[] = [DIFFICULTY, LEVEL_ONLY, OPTION_LETTER, LABEL_WORDS, RULE, SPACES];
