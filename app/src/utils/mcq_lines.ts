@@ -117,7 +117,7 @@ export function readHeading(s: string): Heading | null {
   }
   if (hashes > 0) i = skipSpaces(s, i);
   let kind: 'q' | 'n';
-  if (startsWithWord(s, i, 'question') || startsWithWord(s, i, 'ques') || (/[qQ]/.test(s[i] ?? '') && !isLetter(s[i + 1]))) {
+  if (startsWithWord(s, i, 'question') || startsWithWord(s, i, 'ques') || ((s[i] === 'q' || s[i] === 'Q') && !isLetter(s[i + 1]))) {
     kind = 'q';
     i += startsWithWord(s, i, 'question') ? 8 : startsWithWord(s, i, 'ques') ? 4 : 1;
     i = skipSpaces(s, i);
@@ -144,8 +144,11 @@ export interface OptionLine {
   text: string;
   /** Marked as the right one on the option itself (✅, "(correct)"). */
   marked: boolean;
+  /** How its letter is written, e.g. "(a)" or "A)", with the letter as "@" (upper case) or "^". */
+  style: string;
 }
 
+const OPTION_LETTER = /^[A-Ha-h]$/;
 const MARKS = ['✅', '✔️', '✔', '✓', '(correct)', '[correct]', '← correct', '(correct answer)'];
 
 /** Removes a trailing "right one" mark; says whether there was one. */
@@ -163,7 +166,7 @@ export function readOption(s: string): OptionLine | null {
   const open = s[i] === '(';
   if (open) i++;
   const letter = s[i];
-  if (!letter || !/[A-Ha-h]/.test(letter)) return null;
+  if (!letter || !OPTION_LETTER.test(letter)) return null;
   i++;
   if (open) {
     if (s[i] !== ')') return null;
@@ -176,7 +179,32 @@ export function readOption(s: string): OptionLine | null {
   if (!isSpace(s[i])) return null;
   const { text, marked } = withoutMark(s.slice(skipSpaces(s, i)));
   if (text === '') return null;
-  return { index: letter.toLowerCase().charCodeAt(0) - 97, text, marked };
+  const mark = letter === letter.toUpperCase() ? '@' : '^';
+  const style = open ? `(${mark})` : `${mark}${s[i - 1]}`;
+  return { index: letter.toLowerCase().charCodeAt(0) - 97, text, marked, style };
+}
+
+/**
+ * Options written on one line ("(a) 2 (b) 4 (c) 6", "A) TCP B) UDP"): the first option's text cut
+ * where the next letters follow in the same style, in order. Null when no second letter follows.
+ */
+export function splitInlineOptions(first: OptionLine): OptionLine[] | null {
+  if (first.index !== 0) return null;
+  const upper = first.style.includes('@');
+  const token = (k: number) => ` ${first.style.replace(upper ? '@' : '^', String.fromCharCode((upper ? 65 : 97) + k))} `;
+  const texts: string[] = [];
+  let rest = first.text;
+  for (let k = 1; k < 8; k++) {
+    const at = rest.indexOf(token(k));
+    if (at < 0) break;
+    texts.push(rest.slice(0, at));
+    rest = rest.slice(at + token(k).length);
+  }
+  if (texts.length === 0) return null;
+  // A mark at the line's end was already taken off the first option's text: it belongs to the last.
+  const pieces = [...texts, rest].map((t, index) => ({ ...first, index, ...withoutMark(t.trim()) }));
+  pieces[pieces.length - 1].marked ||= first.marked;
+  return pieces;
 }
 
 const ANSWER_WORDS = ['correct answer', 'correct option', 'right answer', 'answer', 'ans'];
@@ -213,17 +241,21 @@ export function isOptionsLabel(s: string): boolean {
   return readLabelled(s, ['options', 'choices'], true) !== null;
 }
 
+const LABEL_WORDS = /^[A-Za-z][A-Za-z ]*$/;
+const RULE = /^(?:-{3,}|_{3,}|\*{3,}|={3,})$/;
+const SPACES = /\s+/;
+
 /** A label line other than the ones above ("Options:", "Key Points:"): a few words and a colon. */
 export function isLabel(s: string): boolean {
   const i = skipSymbols(s, skipBullet(s));
   const colon = s.indexOf(':', i);
   if (colon < 0 || colon - i > 30) return false;
   const head = s.slice(i, colon);
-  return head.length > 0 && /^[A-Za-z][A-Za-z ]*$/.test(head) && s.slice(colon + 1).trim() === '';
+  return head.length > 0 && LABEL_WORDS.test(head) && s.slice(colon + 1).trim() === '';
 }
 
 export function isRule(s: string): boolean {
-  return s.length >= 3 && /^(?:-{3,}|_{3,}|\*{3,}|={3,})$/.test(s);
+  return s.length >= 3 && RULE.test(s);
 }
 
 /**
@@ -252,10 +284,10 @@ export function readLetter(value: string): { index: number; tail: string } | nul
 
 /** Options and answers compared as a reader would: case, spacing, end stops and "…" aside. */
 export function comparable(text: string): string {
-  let t = text.toLowerCase().split(/\s+/).join(' ').trim();
+  let t = text.toLowerCase().split(SPACES).join(' ').trim();
   while (t.endsWith('...') || t.endsWith('…') || t.endsWith('.')) t = t.slice(0, t.endsWith('...') ? -3 : -1).trimEnd();
   return t;
 }
 
 /** Every pattern of this file, for the backtracking check. */
-export const MCQ_LINE_PATTERNS: readonly RegExp[] = [DIFFICULTY, LEVEL_ONLY, /^[A-Za-z][A-Za-z ]*$/, /^(?:-{3,}|_{3,}|\*{3,}|={3,})$/, /\s+/];
+export const MCQ_LINE_PATTERNS: readonly RegExp[] = [DIFFICULTY, LEVEL_ONLY, OPTION_LETTER, LABEL_WORDS, RULE, SPACES];

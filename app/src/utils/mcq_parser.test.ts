@@ -93,6 +93,9 @@ describe('parseMcq: answer shapes → items', () => {
     ['the right option marked with ✅, no answer line', `1. ${Q}\n- A) Stack ✅\n- B) Queue\n- C) Tree\n- D) Graph`, item(Q, 0)],
     ['CRLF line ends, "_" emphasis, a link', `**1.** _Which structure_ is [last in, first out](https://x.test)?\r\n${ABCD(OPTS, (l) => `${l.toUpperCase()})`)}\r\n✅ Answer - A\r\n`, item(Q, 0)],
     ['"Reason:" explanation, "Correct answer is"', `#### Q1. ${Q}\n${ABCD(OPTS, (l) => `(${l.toUpperCase()})`)}\nCorrect answer is (a)\n**Reason:** pushes and pops share one end.`, item(Q, 0, 'pushes and pops share one end.')],
+    ['options on one line, "(a)" style', `Q1. ${Q}\n(a) Stack (b) Queue (c) Tree (d) Graph\nAns: (a)`, item(Q, 0)],
+    ['options on one line, "A)" style, the right one marked', `1. ${Q}\nA) Stack ✅ B) Queue C) Tree D) Graph`, item(Q, 0)],
+    ['options on one line, the last one marked', `1. ${Q}\nA) Stack B) Queue C) Tree D) Graph ✅`, item(Q, 3)],
   ])('%s', (_name, text, expected) => {
     const result = parseMcq(text);
     expect(result.items).toEqual([expected]);
@@ -102,6 +105,11 @@ describe('parseMcq: answer shapes → items', () => {
   test('answer letter and option text that agree, truncated with "…"', () => {
     const text = `1. ${Q}\nA) A stack of plates where the last one placed is taken first\nB) A line\nAnswer: A) A stack of plates where the last…`;
     expect(parseMcq(text).items[0].correctIndex).toBe(0);
+  });
+
+  test('a letter of another style inside an option does not split it', () => {
+    const text = `1. ${Q}\nA) Plan b) and more\nB) Queue\nAnswer: B`;
+    expect(parseMcq(text).items[0].options).toEqual(['Plan b) and more', 'Queue']);
   });
 
   test('an option that starts with the letter "A" is matched as text, not as the letter A', () => {

@@ -12,6 +12,7 @@ import {
   readHeading,
   readLetter,
   readOption,
+  splitInlineOptions,
   stripEmphasis,
   withoutMark,
   type Heading,
@@ -91,6 +92,11 @@ class Block {
       return;
     }
     const option = this.answer === null && !heading ? readOption(s) : null;
+    const inline = option && this.options.length === 0 ? splitInlineOptions(option) : null;
+    if (inline) {
+      for (const o of inline) this.options.push({ text: o.text, marked: o.marked });
+      return;
+    }
     if (option) {
       if (option.index === this.options.length) this.options.push({ text: option.text, marked: option.marked });
       else if (this.options.length > 0) this.outOfOrder = true;

@@ -11,6 +11,7 @@ import { ThemeModel } from '@/models/theme';
 import { localization } from '@/platform/localization';
 
 import { QuizEntry } from './quiz_entry';
+import { QuizView } from './quiz_view';
 
 const mcq = (n: number, question: string, options: string[], answer: string, explanation = '') =>
   `**Question ${n}** 🟢 Easy\n> ${question}\n\n**Options:**\n${options.map((o, i) => `- ${'ABCD'[i]}) ${o}`).join('\n')}\n\n**Answer:** ${answer}\n${explanation ? `**Explanation:** ${explanation}\n` : ''}\n---\n`;
@@ -115,6 +116,21 @@ describe('QuizEntry', () => {
     press('quiz-back-to-answer');
     expect(screen.getByTestId('markdown')).toBeTruthy();
     expect(screen.getByTestId('take-as-quiz')).toBeTruthy();
+  });
+
+  test('a quiz handed no items says so and offers the text', () => {
+    const closed: string[] = [];
+    render(
+      <I18nextProvider i18n={localization.i18n}>
+        <BlocProvider registry={new BlocRegistry(appBlocs)}>
+          <QuizView items={[]} unusable={3} onClose={() => closed.push('closed')} />
+        </BlocProvider>
+      </I18nextProvider>,
+    );
+    expect(screen.getByText('None of these questions could be used as a quiz, so here is the answer as text.')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-score')).toBeNull();
+    press('quiz-show-text');
+    expect(closed).toEqual(['closed']);
   });
 
   test('Nepali texts and the dark colours', async () => {
