@@ -4,7 +4,7 @@ import { Ionicons } from '@/widgets/icons';
 // The start-up runs once: links that arrive later move through the app's navigator itself.
 import { router as appRouter, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AdsBloc } from '@/blocs/ads_bloc';
 import { CategoryBloc } from '@/blocs/category_bloc';
@@ -40,6 +40,7 @@ import { useTr } from '@/widgets/use_tr';
 import { fetchPostsData, initData } from './home_start';
 import { notificationContext } from './notification_context';
 import { useBackToHome } from './use_back_to_home';
+import { useNoSideScroll } from './use_no_side_scroll';
 
 const SWITCH_MS = 200;
 
@@ -79,6 +80,8 @@ export function HomePage() {
   const width = measured || windowWidth;
   const [pager] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
+  const body = useRef<View>(null);
+  useNoSideScroll(body);
 
   useEffect(() => {
     mounted.current = true;
@@ -129,7 +132,7 @@ export function HomePage() {
 
   return (
     <View style={[styles.screen, frame, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-page">
-      <View style={[styles.body, clipped]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View ref={body} style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: width * children.length, transform: [{ translateX }] }]}>
           {children.map((child, i) => (
             <View key={i} style={{ width }} accessibilityElementsHidden={i !== currentIndex} importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}>
@@ -151,10 +154,6 @@ export function HomePage() {
     </View>
   );
 }
-
-// A switch or field focused in a section must not scroll the strip of sections sideways on the
-// web ("hidden" still lets focus scroll it; "clip" does not).
-const clipped = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

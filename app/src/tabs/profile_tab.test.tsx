@@ -84,6 +84,10 @@ describe('settings rows', () => {
       'settings-contact-us', 'settings-our-website', 'settings-facebook', 'settings-youtube', 'settings-instagram', 'settings-twitter', 'settings-threads',
     ]);
     expect(screen.queryByTestId('profile-security')).toBeNull();
+    // A thin divider between every two rows of a card, the social links included.
+    for (const card of ['card-general', 'card-about', 'card-social']) {
+      expect(within(screen.getByTestId(card)).getAllByTestId('row-divider')).toHaveLength(rowIds(card).length - 1);
+    }
   });
 
   test.each<[string, Record<string, unknown>, () => void]>([

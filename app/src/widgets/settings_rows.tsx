@@ -1,6 +1,6 @@
 // The rows of the settings screen: a round tinted icon, the label, and a chevron where the row
 // opens something or a switch where it turns something on; cards group them under a title.
-import type { ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { withOpacity } from '@/models/theme';
@@ -65,19 +65,20 @@ export function SwitchRow({ icon, tint, label, value, onChange, testID }: { icon
 
 export function RowDivider() {
   const theme = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />;
+  return <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} testID="row-divider" />;
 }
 
 /** A card of rows with dividers between them; a card left without rows is not drawn. */
-export function SettingsCard({ title, children, testID }: { title?: string; children: ReactNode[]; testID?: string }) {
+export function SettingsCard({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
   const theme = useAppTheme();
-  const rows = children.filter(Boolean);
+  // Rows given as a list (the social links) are rows of the card like the others.
+  const rows = Children.toArray(children);
   if (rows.length === 0) return null;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID={testID}>
       {title ? <Text style={[styles.cardTitle, { color: theme.colors.textSecondary }, headingFont('700')]}>{title}</Text> : null}
       {rows.map((row, i) => (
-        <View key={i}>
+        <View key={isValidElement(row) && row.key !== null ? row.key : i}>
           {i > 0 ? <RowDivider /> : null}
           {row}
         </View>
