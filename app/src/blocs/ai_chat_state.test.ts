@@ -157,16 +157,16 @@ describe('attached post', () => {
     const h = harness();
     const steps: string[] = [];
     h.state.addListener(() => h.state.loadingContext && steps.push(`${h.state.contextStatus} ${h.state.contextProgress}`));
-    const withPdf = await h.state.attachPost(new Article({ id: 9, title: 'Operating systems' }));
+    const withPdf = await h.state.attachPost(new Article({ id: 9, title: 'Operating systems &#8211; notes' }));
     expect(withPdf).toBe(true);
     expect(steps).toEqual(['Starting... 0', 'Checking cache 0.15', 'Complete 1']);
     expect(h.state.loadingContext).toBe(false);
     expect(h.saved[0]).toMatchObject({ id: h.state.session.id, postContext: h.state.postContext });
-    expect(h.state.session).toMatchObject({ postId: 9, postTitle: 'Operating systems' });
+    expect(h.state.session).toMatchObject({ postId: 9, postTitle: 'Operating systems – notes' });
 
     await h.state.send('Summarise it');
     expect(h.asked[0].systemPrompt).toBe(chatSystemPrompt(h.state.postContext));
-    expect(h.asked[0].systemPrompt).toContain('\n\n=== POST CONTEXT ===\nOperating systems\n=== END CONTEXT ===\n\n\nWhen answering');
+    expect(h.asked[0].systemPrompt).toContain('\n\n=== POST CONTEXT ===\nOperating systems &#8211; notes\n=== END CONTEXT ===\n\n\nWhen answering');
 
     h.state.removePost();
     expect(h.state.session).toMatchObject({ postId: null, postContext: null });

@@ -4,6 +4,7 @@
 import { Article } from '@/models/article';
 import { ChatMessage, ChatSession } from '@/models/chat_session';
 import { AIMessage, type AIResponse } from '@/services/ai_service';
+import { AppService } from '@/services/app_service';
 import { formatHourMinute, getFormattedTime, gptUser, type ChatParticipant } from '@/utils/chat_utils';
 import { debugLog } from '@/utils/log';
 
@@ -201,7 +202,9 @@ export class AIChatState extends ChangeNotifier {
         return false;
       }
       this._postContext = result.context;
-      this._replaceSession({ postContext: result.context, postId: article.id ?? null, postTitle: article.title ?? null });
+      // Site titles are HTML; the stored title is read as text wherever it is shown.
+      const title = article.title ? new AppService().getNormalText(article.title).trim() : '';
+      this._replaceSession({ postContext: result.context, postId: article.id ?? null, postTitle: title || null });
       return result.includesPdf;
     } catch (error) {
       debugLog('Error building post context: ', error);
