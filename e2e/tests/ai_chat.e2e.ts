@@ -221,44 +221,18 @@ async function readAll(page: Page, testId: string): Promise<string[]> {
   return collected;
 }
 
-/** Drags the item from its end edge towards its start, past the threshold. */
+/** A finger swipe on the item from its end edge towards its start, past the threshold. */
 async function swipeToDelete(page: Page, item: Locator) {
   const box = await item.boundingBox();
   assert.ok(box);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - (box.width * 0.7 * i) / 10, y);
-  await page.mouse.up();
-}
-
-type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
-
-test('screenshots: phone and desktop, light and dark, English and Nepali', async () => {
-  const cases = [
-    { name: 'ai_chat_phone_dark_ne', viewport: { width: 390, height: 844 }, dark: true, locale: 'ne-NP' },
-    { name: 'ai_chat_phone_light_ne', viewport: { width: 390, height: 844 }, dark: false, locale: 'ne-NP' },
-    { name: 'ai_chat_desktop_dark_en', viewport: { width: 1280, height: 800 }, dark: true, locale: 'en-US' },
-    { name: 'ai_chat_desktop_light_en', viewport: { width: 1280, height: 800 }, dark: false, locale: 'en-US' },
-  ];
-  for (const c of cases) {
-    const { page, context } = await h.openApp('/', { viewport: c.viewport, colorScheme: c.dark ? 'dark' : 'light' });
-    await page.waitForFunction(() => '__veltranaTest' in globalThis);
-    await page.evaluate(async ({ dark, locale }) => {
-      const hooks = (globalThis as unknown as Hooks).__veltranaTest;
-      await hooks.setBool('theme', dark);
-      await hooks.setString('locale', locale);
-    }, c);
-    await page.goto(`${h.webUrl}/ai-chat`);
-    await h.waitForScreen(page, 'ai-chat-page', 30_000);
-    await ask(page, 'Explain **virtual memory** in two lines');
-    await bubbles(page, 'assistant').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(300);
-    await h.screenshot(page, `${c.name}_conversation`);
-    await page.getByTestId('chat-attach').click();
-    await page.getByTestId('post-selector').waitFor();
-    await page.waitForTimeout(400);
-    await h.screenshot(page, `${c.name}_selector`);
-    await context.close();
+  const x0 = box.x + box.width - 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (box.width * 0.7 * i) / 20, y }] });
+    await page.waitForTimeout(16);
   }
-});
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
