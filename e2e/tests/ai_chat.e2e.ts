@@ -236,3 +236,34 @@ async function swipeToDelete(page: Page, item: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
+
+test('screenshots: phone and desktop, light and dark, English and Nepali', async () => {
+  const cases = [
+    { name: 'ai_chat_phone_dark_ne', viewport: { width: 390, height: 844 }, dark: true, locale: 'ne-NP' },
+    { name: 'ai_chat_phone_light_ne', viewport: { width: 390, height: 844 }, dark: false, locale: 'ne-NP' },
+    { name: 'ai_chat_desktop_dark_en', viewport: { width: 1280, height: 800 }, dark: true, locale: 'en-US' },
+    { name: 'ai_chat_desktop_light_en', viewport: { width: 1280, height: 800 }, dark: false, locale: 'en-US' },
+  ];
+  for (const c of cases) {
+    const { page, context } = await h.openApp('/', { viewport: c.viewport, colorScheme: c.dark ? 'dark' : 'light' });
+    await page.waitForFunction(() => '__veltranaTest' in globalThis);
+    await page.evaluate(async ({ dark, locale }) => {
+      const hooks = (globalThis as unknown as Hooks).__veltranaTest;
+      await hooks.setBool('theme', dark);
+      await hooks.setString('locale', locale);
+    }, c);
+    await page.goto(`${h.webUrl}/ai-chat`);
+    await h.waitForScreen(page, 'ai-chat-page', 30_000);
+    await ask(page, 'Explain **virtual memory** in two lines');
+    await bubbles(page, 'assistant').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await h.screenshot(page, `${c.name}_conversation`);
+    await page.getByTestId('chat-attach').click();
+    await page.getByTestId('post-selector').waitFor();
+    await page.waitForTimeout(400);
+    await h.screenshot(page, `${c.name}_selector`);
+    await context.close();
+  }
+});
