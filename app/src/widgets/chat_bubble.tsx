@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatBubble as Bubble } from '@/blocs/ai_chat_state';
+import { bubbleTime, type ChatBubble as Bubble } from '@/blocs/ai_chat_state';
 import { links } from '@/platform/links';
 import { debugLog } from '@/utils/log';
 
@@ -71,7 +71,7 @@ function ChatBubbleView({ bubble, onCopy }: { bubble: Bubble; onCopy: (text: str
       </View>
       <View style={[styles.meta, mine ? styles.metaRight : null]}>
         <Text style={[bodyFont('500'), styles.metaText, { color: c.textSecondary }]} numberOfLines={1}>
-          {`${bubble.author.displayName} · ${bubble.time}`}
+          {`${bubble.author.displayName} · ${bubbleTime(bubble)}`}
         </Text>
         {status ? (
           <Text style={[bodyFont('600'), styles.metaText, { color: bubble.status === 'failed' ? c.error : c.textSecondary }]} testID={`chat-status-${bubble.status}`}>
