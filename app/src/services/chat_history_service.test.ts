@@ -111,19 +111,21 @@ describe('entries that do not read', () => {
     expect(await box.get('chat_2')).toBe(raw);
   });
 
-  test('an entry without an id takes its key, written back, so it can be deleted', async () => {
+  test('an entry without its key as id takes its key, written back, so it can be deleted', async () => {
     const box = await store.openBox<string>(CHAT_HISTORY_BOX);
     const { id: _dropped, ...noId } = chat('chat_1', 1, 'q').toJson();
     await box.put('chat_77', JSON.stringify(noId));
     await box.put(4, JSON.stringify(noId));
+    await box.put('chat_78', JSON.stringify({ ...noId, id: '' }));
+    await box.put('chat_79', JSON.stringify({ ...noId, id: 'chat_copied' }));
     const first = await ChatHistoryService.getAllChats();
     const second = await ChatHistoryService.getAllChats();
     expect(first.map((c) => c.id)).toEqual(second.map((c) => c.id));
-    expect(first.map((c) => c.id)).toContain('chat_77');
-    expect(JSON.parse((await box.get('chat_77'))!).id).toBe('chat_77');
+    expect(first.map((c) => c.id)).toEqual(expect.arrayContaining(['chat_77', 'chat_78', 'chat_79']));
+    for (const key of ['chat_77', 'chat_78', 'chat_79']) expect(JSON.parse((await box.get(key))!).id).toBe(key);
     // The number key moved to a fresh id.
     expect(await box.containsKey(4)).toBe(false);
-    const moved = first.find((c) => c.id !== 'chat_77')!;
+    const moved = first.find((c) => !['chat_77', 'chat_78', 'chat_79'].includes(c.id))!;
     expect(JSON.parse((await box.get(moved.id))!).id).toBe(moved.id);
     for (const c of first) await ChatHistoryService.deleteChat(c.id);
     expect(await box.length()).toBe(0);

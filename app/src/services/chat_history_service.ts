@@ -126,21 +126,25 @@ export class ChatHistoryService {
   }
 
   /**
-   * Reads one stored session. An entry stored without an id takes its key as its id (an entry under
-   * a number key moves to a fresh id), written back at once, so the drawer can delete it.
+   * Reads one stored session. The key names an entry: one stored without an id (or with another
+   * id than its key) takes its key as id, written back at once, so the drawer can delete it; an
+   * entry under a number key moves to a text key.
    */
   private static async _read(box: Box<string>, key: BoxKey, value: unknown): Promise<ChatSession> {
     if (typeof value !== 'string') throw new TypeError(`stored value is a ${typeof value}, not a JSON text`);
     const json: unknown = JSON.parse(value);
     if (!isMap(json)) throw new TypeError('stored value is not a JSON object');
-    if (!isAbsent(json.id)) return ChatSession.fromJson(json);
-    const session = ChatSession.fromJson({ ...json, id: typeof key === 'string' ? key : ChatSession.generateId() });
+    // A wrong kind of id makes the entry unreadable, as any other field does.
+    if (json.id === key || (!isAbsent(json.id) && typeof json.id !== 'string')) return ChatSession.fromJson(json);
+    const own = typeof json.id === 'string' && json.id !== '' && !(await box.containsKey(json.id)) ? json.id : null;
+    const id = typeof key === 'string' ? key : (own ?? ChatSession.generateId());
+    const session = ChatSession.fromJson({ ...json, id });
     try {
-      await box.put(session.id, session.toJsonString());
-      this._written.add(session.id);
-      if (session.id !== key) await box.delete(key);
+      await box.put(id, session.toJsonString());
+      this._written.add(id);
+      if (id !== key) await box.delete(key);
     } catch (error) {
-      debugLog(`ChatHistoryService: Error saving chat: `, error);
+      debugLog('ChatHistoryService: Error saving chat: ', error);
     }
     return session;
   }
