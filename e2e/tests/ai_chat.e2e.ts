@@ -165,9 +165,12 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   await h.screenshot(page, 'ai_chat_drawer_phone_light');
   // Newest first: the first chat is the second item.
   await items.nth(1).locator('[data-testid^="chat-open-"]').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-question"]').length === 4, null, { timeout: 10_000 });
-  assert.deepEqual(await page.locator('[data-testid="chat-question"]').allInnerTexts(), firstChatQuestions);
-  assert.equal(await bubbles(page, 'assistant').count(), 3);
+  await page.getByText('What does the attached post cover?').waitFor({ timeout: 10_000 });
+  // Every stored turn; the question that failed was rolled out of the chat and sent again.
+  const stored = [...new Set(firstChatQuestions)];
+  assert.deepEqual(await readAll(page, 'chat-question'), stored);
+  assert.equal((await readAll(page, 'chat-answer')).length, 3);
+  assert.equal(await bubbles(page, 'error').count(), 0);
   assert.equal(await page.getByTestId('chat-context-title').innerText(), post.title);
 
   // Delete one chat, then clear all.
@@ -184,21 +187,54 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   assert.equal(await page.getByTestId('chat-history-count').innerText(), '0 chats');
   // The chat on screen stays open.
   await page.getByTestId('chat-drawer-scrim').click({ position: { x: 380, y: 400 } });
-  assert.equal(await page.locator('[data-testid="chat-question"]').count(), 4);
+  assert.deepEqual(await readAll(page, 'chat-question'), stored);
 
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-/** Drags the item from its end edge towards its start, past the threshold. */
+/** The texts of every `testId` element of the conversation, oldest first, scrolling it from the end to the top. */
+async function readAll(page: Page, testId: string): Promise<string[]> {
+  let collected: string[] = [];
+  const box = await page.getByTestId('chat-messages').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    const shown = await page.evaluate(
+      (id) =>
+        [...document.querySelectorAll(`[data-testid="${id}"]`)]
+          .map((el) => ({ top: el.getBoundingClientRect().top, text: (el as HTMLElement).innerText }))
+          .sort((a, b) => a.top - b.top)
+          .map((r) => r.text),
+      testId,
+    );
+    // Scrolling up, what was not seen yet lies above what was.
+    collected = [...shown.filter((t) => !collected.includes(t)), ...collected];
+    const atTop = await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll('[data-testid="chat-messages"] *')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+      return !scroller || scroller.scrollTop <= 0;
+    });
+    if (atTop) break;
+    await page.mouse.wheel(0, -500);
+    await page.waitForTimeout(150);
+  }
+  return collected;
+}
+
+/** A finger swipe on the item from its end edge towards its start, past the threshold. */
 async function swipeToDelete(page: Page, item: Locator) {
   const box = await item.boundingBox();
   assert.ok(box);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - (box.width * 0.7 * i) / 10, y);
-  await page.mouse.up();
+  const x0 = box.x + box.width - 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (box.width * 0.7 * i) / 20, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };

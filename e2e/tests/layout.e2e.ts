@@ -97,7 +97,7 @@ async function screenBox(page: Page, testId: string) {
 // hook. The replacing moves start from a pushed screen, so the home frame stays below.
 const transitions: { transition: Transition; screen: string; open(page: Page): Promise<void> }[] = [
   { transition: 'standard', screen: 'placeholder-notifications', open: (page) => move(page, 'standard', '/notifications') },
-  { transition: 'ios', screen: 'placeholder-ai-chat', open: (page) => page.getByTestId('ai-fab').click() },
+  { transition: 'ios', screen: 'ai-chat-page', open: (page) => page.getByTestId('ai-fab').click() },
   { transition: 'popup', screen: 'search-page', open: (page) => page.getByTestId('home-search').click() },
   { transition: 'modal', screen: 'popular-page', open: (page) => pushThenReplace(page, 'modal', '/popular-articles') },
   { transition: 'fade', screen: 'placeholder-notifications', open: (page) => pushThenReplace(page, 'fade', '/notifications') },
@@ -105,7 +105,7 @@ const transitions: { transition: Transition; screen: string; open(page: Page): P
 
 async function pushThenReplace(page: Page, transition: Transition, route: string) {
   await page.getByTestId('ai-fab').click();
-  await h.waitForScreen(page, 'placeholder-ai-chat');
+  await h.waitForScreen(page, 'ai-chat-page');
   await move(page, transition, route);
 }
 

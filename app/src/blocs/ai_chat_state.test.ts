@@ -8,11 +8,11 @@ import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { HttpError, type HttpClient, type HttpRequest } from '@/platform/http';
 import { AIException, AIResponse, AIService, MAX_TOTAL_CHARS, type AIMessage } from '@/services/ai_service';
 import { ChatHistoryService } from '@/services/chat_history_service';
-import { createDynamicUser } from '@/utils/chat_utils';
+import { createDynamicUser, formatHourMinute } from '@/utils/chat_utils';
 import { captureLog } from '@/utils/log';
 
 import { BASE_SYSTEM_PROMPT, chatSystemPrompt } from './ai_chat_prompt';
-import { AIChatState, type ChatDeps, type PostContextOutcome } from './ai_chat_state';
+import { AIChatState, bubbleTime, type ChatDeps, type PostContextOutcome } from './ai_chat_state';
 
 interface Held<T> {
   promise: Promise<T>;
@@ -157,16 +157,16 @@ describe('attached post', () => {
     const h = harness();
     const steps: string[] = [];
     h.state.addListener(() => h.state.loadingContext && steps.push(`${h.state.contextStatus} ${h.state.contextProgress}`));
-    const withPdf = await h.state.attachPost(new Article({ id: 9, title: 'Operating systems' }));
+    const withPdf = await h.state.attachPost(new Article({ id: 9, title: 'Operating systems &#8211; notes' }));
     expect(withPdf).toBe(true);
     expect(steps).toEqual(['Starting... 0', 'Checking cache 0.15', 'Complete 1']);
     expect(h.state.loadingContext).toBe(false);
     expect(h.saved[0]).toMatchObject({ id: h.state.session.id, postContext: h.state.postContext });
-    expect(h.state.session).toMatchObject({ postId: 9, postTitle: 'Operating systems' });
+    expect(h.state.session).toMatchObject({ postId: 9, postTitle: 'Operating systems – notes' });
 
     await h.state.send('Summarise it');
     expect(h.asked[0].systemPrompt).toBe(chatSystemPrompt(h.state.postContext));
-    expect(h.asked[0].systemPrompt).toContain('\n\n=== POST CONTEXT ===\nOperating systems\n=== END CONTEXT ===\n\n\nWhen answering');
+    expect(h.asked[0].systemPrompt).toContain('\n\n=== POST CONTEXT ===\nOperating systems &#8211; notes\n=== END CONTEXT ===\n\n\nWhen answering');
 
     h.state.removePost();
     expect(h.state.session).toMatchObject({ postId: null, postContext: null });
@@ -208,6 +208,7 @@ describe('reopening', () => {
     h.deps.contexts.build = async () => (built++, { context: '', includesPdf: false } as PostContextOutcome);
     await h.state.reopen('chat_5');
     expect(shown(h.state)).toEqual(['welcome:welcome-ai-message', 'user/sent:q1', 'assistant:a1']);
+    expect(bubbleTime(h.state.bubbles[2])).toBe(formatHourMinute(s.messages[1].timestamp));
     expect(h.state.attachedPost).toMatchObject({ id: 8, title: 'Sorting' });
     await h.state.send('q2');
     expect(h.asked[0].messages.map((m) => m.content)).toEqual(['q1', 'a1', 'q2']);

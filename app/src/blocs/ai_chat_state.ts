@@ -4,16 +4,24 @@
 import { Article } from '@/models/article';
 import { ChatMessage, ChatSession } from '@/models/chat_session';
 import { AIMessage, type AIResponse } from '@/services/ai_service';
+import { AppService } from '@/services/app_service';
 import { formatHourMinute, getFormattedTime, gptUser, type ChatParticipant } from '@/utils/chat_utils';
 import { debugLog } from '@/utils/log';
 
 import { ChatNotSavedError, EmptyAnswerError, chatSystemPrompt, failureMessageKey } from './ai_chat_prompt';
 import { ChangeNotifier } from './change_notifier';
 
+/** The time text of a bubble: a new one's clock text, or a stored one's hour and minute in the locale's form. */
+export function bubbleTime(b: Pick<ChatBubble, 'time' | 'storedAt'>): string {
+  return b.time ?? (b.storedAt ? formatHourMinute(b.storedAt) : '');
+}
+
 export interface ChatBubble {
   key: string;
   author: ChatParticipant;
-  time: string;
+  /** The clock text under a new bubble; a reopened chat's bubbles carry their stored time instead. */
+  time?: string;
+  storedAt?: Date;
   /** The message; empty for bubbles that show a translation (`textKey`). */
   text: string;
   textKey?: string;
@@ -201,7 +209,9 @@ export class AIChatState extends ChangeNotifier {
         return false;
       }
       this._postContext = result.context;
-      this._replaceSession({ postContext: result.context, postId: article.id ?? null, postTitle: article.title ?? null });
+      // Site titles are HTML; the stored title is read as text wherever it is shown.
+      const title = article.title ? new AppService().getNormalText(article.title).trim() : '';
+      this._replaceSession({ postContext: result.context, postId: article.id ?? null, postTitle: title || null });
       return result.includesPdf;
     } catch (error) {
       debugLog('Error building post context: ', error);
@@ -239,12 +249,13 @@ export class AIChatState extends ChangeNotifier {
     this._history = [];
     const bubbles = [this._welcome()];
     for (const m of loaded.messages) {
-      const time = formatHourMinute(m.timestamp);
+      // Formatted when drawn: a long chat shows only a few bubbles at a time.
+      const storedAt = m.timestamp;
       if (m.role === 'user') {
-        bubbles.push(this._bubble({ author: this.deps.user, time, text: m.content, status: 'sent', role: 'user' }));
+        bubbles.push(this._bubble({ author: this.deps.user, storedAt, text: m.content, status: 'sent', role: 'user' }));
         this._history.push(AIMessage.user(m.content));
       } else if (m.role === 'assistant') {
-        bubbles.push(this._bubble({ author: gptUser, time, text: m.content, role: 'assistant' }));
+        bubbles.push(this._bubble({ author: gptUser, storedAt, text: m.content, role: 'assistant' }));
         this._history.push(AIMessage.assistant(m.content));
       }
     }

@@ -134,18 +134,18 @@ const Conversation = memo(function Conversation({ sessionId, bubbles, onCopy }: 
   return (
     <View style={styles.fill} testID="chat-messages">
       <View style={styles.fill} testID={`chat-session-${sessionId}`}>
-      <FlashList
-        ref={list}
-        data={bubbles}
-        keyExtractor={(b) => b.key}
-        renderItem={({ item }) => <ChatBubbleItem bubble={item} onCopy={onCopy} />}
-        initialScrollIndex={initialIndex > 0 ? initialIndex : undefined}
-        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      />
+        <FlashList
+          ref={list}
+          data={bubbles}
+          keyExtractor={(b) => b.key}
+          renderItem={({ item }) => <ChatBubbleItem bubble={item} onCopy={onCopy} />}
+          initialScrollIndex={initialIndex > 0 ? initialIndex : undefined}
+          maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, startRenderingFromBottom: true }}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        />
       </View>
     </View>
   );

@@ -104,30 +104,34 @@ export function ContextIndicator({ state }: { state: AIChatState }) {
   const tint = { backgroundColor: withOpacity(c.primary, 0.1), borderColor: withOpacity(c.primary, 0.3) };
   if (state.loadingContext)
     return (
-      <View style={[styles.indicator, tint]} testID="chat-context-loading">
-        {state.contextProgress > 0 ? (
-          <SmallRing fraction={state.contextProgress} color={c.primary} track={c.outlineVariant} />
-        ) : (
-          <ActivityIndicator size="small" color={c.primary} />
-        )}
-        <Text style={[bodyFont('500'), styles.flex, { color: c.primary }]} numberOfLines={1} testID="chat-context-status">
-          {state.contextStatus || 'Loading context...'}
-        </Text>
+      <View style={styles.indicatorWrap}>
+        <View style={[styles.indicator, tint]} testID="chat-context-loading">
+          {state.contextProgress > 0 ? (
+            <SmallRing fraction={state.contextProgress} color={c.primary} track={c.outlineVariant} />
+          ) : (
+            <ActivityIndicator size="small" color={c.primary} />
+          )}
+          <Text style={[bodyFont('500'), styles.flex, { color: c.primary }]} numberOfLines={1} testID="chat-context-status">
+            {state.contextStatus || 'Loading context...'}
+          </Text>
+        </View>
       </View>
     );
   const title = state.attachedPost?.title ? appService.getNormalText(state.attachedPost.title) : tr('attached-post');
   return (
-    <View style={[styles.indicator, tint]} testID="chat-context">
-      <MaterialIcons name="attach-file" size={20} color={c.primary} />
-      <View style={styles.flex}>
-        <Text style={[headingFont('600'), { color: c.text }]} numberOfLines={1} testID="chat-context-title">
-          {title}
-        </Text>
-        {state.postContext ? <Text style={[bodyFont('400'), styles.small, { color: c.textSecondary }]}>{tr('context-attached')}</Text> : null}
+    <View style={styles.indicatorWrap}>
+      <View style={[styles.indicator, tint]} testID="chat-context">
+        <MaterialIcons name="attach-file" size={20} color={c.primary} />
+        <View style={styles.flex}>
+          <Text style={[headingFont('600'), { color: c.text }]} numberOfLines={1} testID="chat-context-title">
+            {title}
+          </Text>
+          {state.postContext ? <Text style={[bodyFont('400'), styles.small, { color: c.textSecondary }]}>{tr('context-attached')}</Text> : null}
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('remove-post')} onPress={() => state.removePost()} hitSlop={8} testID="chat-context-remove">
+          <MaterialIcons name="close" size={20} color={c.text} />
+        </Pressable>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={tr('remove-post')} onPress={() => state.removePost()} hitSlop={8} testID="chat-context-remove">
-        <MaterialIcons name="close" size={20} color={c.text} />
-      </Pressable>
     </View>
   );
 }
@@ -153,30 +157,32 @@ export function ChatInput({ state }: { state: AIChatState }) {
   const [height, setHeight] = useState(INPUT_MIN);
   return (
     <View style={[styles.inputArea, { paddingBottom: 8 + insets.bottom, backgroundColor: c.card, borderTopColor: c.divider }]}>
-      <TextInput
-        value={state.draft}
-        onChangeText={(t) => state.setDraft(t)}
-        multiline
-        autoCapitalize="sentences"
-        editable={!busy}
-        placeholder={tr(state.attachedPost ? 'ask-about-post' : 'ask-ai-hint')}
-        placeholderTextColor={c.textSecondary}
-        numberOfLines={1}
-        onContentSizeChange={(e) => setHeight(Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height))))}
-        style={[bodyFont('400'), styles.input, { height: state.draft === '' ? INPUT_MIN : height, color: c.text, backgroundColor: c.inputFill, opacity: busy ? 0.6 : 1 }]}
-        testID="chat-input"
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tr('send')}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => void state.send()}
-        style={[styles.send, { backgroundColor: busy ? c.textSecondary : c.primary }]}
-        testID="chat-send"
-      >
-        {state.typing ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialIcons name="send" size={22} color="#FFFFFF" />}
-      </Pressable>
+      <View style={styles.inputRow}>
+        <TextInput
+          value={state.draft}
+          onChangeText={(t) => state.setDraft(t)}
+          multiline
+          autoCapitalize="sentences"
+          editable={!busy}
+          placeholder={tr(state.attachedPost ? 'ask-about-post' : 'ask-ai-hint')}
+          placeholderTextColor={c.textSecondary}
+          numberOfLines={1}
+          onContentSizeChange={(e) => setHeight(Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height))))}
+          style={[bodyFont('400'), styles.input, { height: state.draft === '' ? INPUT_MIN : height, color: c.text, backgroundColor: c.inputFill, opacity: busy ? 0.6 : 1 }]}
+          testID="chat-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('send')}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void state.send()}
+          style={[styles.send, { backgroundColor: busy ? c.textSecondary : c.primary }]}
+          testID="chat-send"
+        >
+          {state.typing ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialIcons name="send" size={22} color="#FFFFFF" />}
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -189,11 +195,13 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, marginLeft: 6 },
   name: { fontSize: 16 },
   status: { fontSize: 12 },
-  indicator: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 12, marginTop: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, borderWidth: 1 },
+  indicatorWrap: { paddingHorizontal: 12, marginTop: 8 },
+  indicator: { flexDirection: 'row', alignItems: 'center', gap: 10, maxWidth: 736, width: '100%', alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, borderWidth: 1 },
   flex: { flex: 1 },
   small: { fontSize: 12 },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
-  inputArea: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  inputArea: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
   input: { flex: 1, borderRadius: 22, paddingHorizontal: 16, paddingTop: 11, paddingBottom: 11, fontSize: 15, lineHeight: 20 },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

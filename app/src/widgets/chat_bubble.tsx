@@ -4,12 +4,39 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatBubble as Bubble } from '@/blocs/ai_chat_state';
+import { bubbleTime, type ChatBubble as Bubble } from '@/blocs/ai_chat_state';
+import { links } from '@/platform/links';
+import { debugLog } from '@/utils/log';
 
 import { MaterialIcons } from './icons';
 import { MarkdownText } from './markdown_result';
 import { bodyFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
+
+const LINK = /(https?:\/\/[^\s<>"']+[^\s<>"'.,;:!?)]|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
+
+/** Plain text with its web links and e-mail addresses tappable. */
+function LinkedText({ text, color }: { text: string; color: string }) {
+  const parts = text.split(LINK);
+  return (
+    <>
+      {parts.map((part, i) =>
+        i % 2 === 1 ? (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            style={[styles.link, { color }]}
+            onPress={() => void links.openURL(part.includes('@') && !part.startsWith('http') ? `mailto:${part}` : part).catch((e: unknown) => debugLog('Chat link not opened: ', e))}
+          >
+            {part}
+          </Text>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}
 
 function ChatBubbleView({ bubble, onCopy }: { bubble: Bubble; onCopy: (text: string) => void }) {
   const theme = useAppTheme();
@@ -38,13 +65,13 @@ function ChatBubbleView({ bubble, onCopy }: { bubble: Bubble; onCopy: (text: str
           <MarkdownText value={text} testID="chat-answer" />
         ) : (
           <Text selectable style={[bodyFont('400'), styles.text, { color: mine ? '#FFFFFF' : c.text }]} testID={mine ? 'chat-question' : 'chat-welcome'}>
-            {text}
+            <LinkedText text={text} color={mine ? '#FFFFFF' : c.primary} />
           </Text>
         )}
       </View>
       <View style={[styles.meta, mine ? styles.metaRight : null]}>
         <Text style={[bodyFont('500'), styles.metaText, { color: c.textSecondary }]} numberOfLines={1}>
-          {`${bubble.author.displayName} · ${bubble.time}`}
+          {`${bubble.author.displayName} · ${bubbleTime(bubble)}`}
         </Text>
         {status ? (
           <Text style={[bodyFont('600'), styles.metaText, { color: bubble.status === 'failed' ? c.error : c.textSecondary }]} testID={`chat-status-${bubble.status}`}>
@@ -71,6 +98,7 @@ const styles = StyleSheet.create({
   mine: { borderBottomRightRadius: 4 },
   theirs: { borderBottomLeftRadius: 4, borderWidth: StyleSheet.hairlineWidth },
   text: { fontSize: 15, lineHeight: 22 },
+  link: { textDecorationLine: 'underline' },
   flex: { flexShrink: 1 },
   errorRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4, paddingHorizontal: 4 },
