@@ -95,7 +95,8 @@ test('a post announcement arrives as a dialog and opens the post; a notice opens
   const post = await plainPost();
   const { page, context } = await openHome();
 
-  await publish({ notification: { title: `New: ${post.title}`, body: 'Fresh notes are up.' }, data: { post_id: String(post.id) } });
+  // Its picture cannot be fetched: the card shows the broken-picture mark instead.
+  await publish({ notification: { title: `New: ${post.title}`, body: 'Fresh notes are up.' }, data: { post_id: String(post.id), image: 'http://127.0.0.1:1/missing.png' } });
   await page.getByTestId('notification-dialog').waitFor({ timeout: 15_000 });
   await page.getByText('New Notification Alert!').waitFor();
   await page.waitForTimeout(500);
@@ -142,6 +143,7 @@ test('a post announcement arrives as a dialog and opens the post; a notice opens
   const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   assert.match(ids[0] ?? '', /^custom-notification-\d{14}/, 'the newest first');
   assert.match(ids[1] ?? '', /^post-notification-\d{14}/);
+  await cards.nth(1).locator('[data-testid="image-error"]').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('notification-dialog').count(), 0);
 
   // A notice arriving while the list is open appears at the top at once.

@@ -11,6 +11,7 @@ import { useScreenArgs } from '@/utils/next_screen';
 import { Routes } from '@/utils/routes';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
 import { LazyHtmlBody } from '@/widgets/html_body_lazy';
+import { ReadableWidth } from '@/widgets/readable_width';
 import { Ionicons } from '@/widgets/icons';
 import { TopBar } from '@/widgets/top_bar';
 import { bodyFont, headingFont, useAppTheme } from '@/widgets/use_app_theme';
@@ -55,16 +56,18 @@ export function CustomNotificationDeatils() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.page}>
-          <View style={styles.dateRow}>
-            <Ionicons name="time-outline" size={16} color={MaterialColors.grey400} />
-            <Text style={[styles.date, bodyFont('500'), { color: c.secondary }]}>{relativeDate(model.date)}</Text>
-          </View>
-          <Text style={[theme.text.titleLarge, headingFont('700'), styles.title, { color: c.primary }]} testID="custom-notification-title">
-            {plainText(model.title)}
-          </Text>
-          <View style={[styles.divider, { backgroundColor: c.primary }]} />
-          <LazyHtmlBody content={model.body ?? ''} videosEnabled iframesEnabled baseStyle={bodyStyle} />
-          <View style={styles.end} />
+          <ReadableWidth>
+            <View style={styles.dateRow}>
+              <Ionicons name="time-outline" size={16} color={MaterialColors.grey400} />
+              <Text style={[styles.date, bodyFont('500'), { color: c.secondary }]}>{relativeDate(model.date)}</Text>
+            </View>
+            <Text style={[theme.text.titleLarge, headingFont('700'), styles.title, { color: c.primary }]} testID="custom-notification-title">
+              {plainText(model.title)}
+            </Text>
+            <View style={[styles.divider, { backgroundColor: c.primary }]} />
+            <LazyHtmlBody content={model.body ?? ''} videosEnabled iframesEnabled baseStyle={bodyStyle} />
+            <View style={styles.end} />
+          </ReadableWidth>
         </ScrollView>
       )}
     </View>

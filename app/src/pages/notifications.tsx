@@ -14,6 +14,7 @@ import { readNotifications } from '@/services/notification_store';
 import { Routes } from '@/utils/routes';
 import { ClearAllSheet } from '@/widgets/clear_all_sheet';
 import { EmptyPageWithImage } from '@/widgets/empty_page_with_image';
+import { MAX_CONTENT_WIDTH } from '@/widgets/readable_width';
 import { TopBar } from '@/widgets/top_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useBoxRead } from '@/widgets/use_box_read';
@@ -82,7 +83,8 @@ function Separator() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 30 },
+  // A readable column on a wide window.
+  list: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 30, width: '100%', maxWidth: MAX_CONTENT_WIDTH + 30, alignSelf: 'center' },
   separator: { height: 15 },
   clearAll: { paddingHorizontal: 15, paddingVertical: 8 },
 });
