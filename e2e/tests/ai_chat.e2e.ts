@@ -178,7 +178,13 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   await page.getByTestId('chat-history-drawer').waitFor();
   await items.first().waitFor();
   assert.equal(await page.getByTestId('chat-current-badge').count(), 1);
-  await swipeToDelete(page, items.first());
+  // A finger swipe asks first, and no keeps the chat.
+  await swipeToDelete(page, items.first(), 'touch');
+  await page.getByTestId('chat-history-confirm-no').click();
+  await h.waitForGone(page, 'chat-history-confirm');
+  assert.equal(await items.count(), 2);
+  // A mouse drag asks the same, and the press it started opens nothing.
+  await swipeToDelete(page, items.first(), 'mouse');
   await page.getByTestId('chat-history-confirm-yes').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="chat-item-"]').length === 1, null, { timeout: 10_000 });
   await page.getByTestId('chat-history-clear').click();
@@ -221,12 +227,19 @@ async function readAll(page: Page, testId: string): Promise<string[]> {
   return collected;
 }
 
-/** A finger swipe on the item from its end edge towards its start, past the threshold. */
-async function swipeToDelete(page: Page, item: Locator) {
+/** A finger swipe (or a mouse drag) on the item from its end edge towards its start, past the threshold. */
+async function swipeToDelete(page: Page, item: Locator, pointer: 'touch' | 'mouse') {
   const box = await item.boundingBox();
   assert.ok(box);
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width - 10;
+  if (pointer === 'mouse') {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    await page.mouse.move(x0 - box.width * 0.7, y, { steps: 20 });
+    await page.mouse.up();
+    return;
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= 20; i++) {

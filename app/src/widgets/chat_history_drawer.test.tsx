@@ -134,6 +134,19 @@ describe('ChatHistoryDrawer', () => {
     expect(calls).toEqual(['close', 'selected chat_1 (2 messages)', 'close', 'new chat']);
   });
 
+  test('a press that became a drag opens nothing (a mouse drag ends in a click on the web)', async () => {
+    await seed(chat('chat_1', 1, {}, 'q', 'a'));
+    const calls = show();
+    await loaded();
+    fireEvent(screen.getByTestId('chat-open-chat_1'), 'pressIn');
+    swipe(screen.getByTestId('chat-item-chat_1'), -40);
+    fireEvent.press(screen.getByTestId('chat-open-chat_1'));
+    expect(calls).toEqual([]);
+    fireEvent(screen.getByTestId('chat-open-chat_1'), 'pressIn');
+    fireEvent.press(screen.getByTestId('chat-open-chat_1'));
+    expect(calls).toEqual(['close', 'selected chat_1 (2 messages)']);
+  });
+
   test('a swipe asks first: no slides back and keeps the chat; yes removes it from view and store', async () => {
     await seed(chat('chat_1', 2, {}, 'keep'), chat('chat_2', 1, {}, 'drop'));
     show();

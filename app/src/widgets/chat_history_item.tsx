@@ -28,6 +28,8 @@ class SwipeToDelete {
   private width = 320;
   // Towards the start edge: left in left-to-right layouts.
   readonly towardStart = I18nManager.isRTL ? 1 : -1;
+  // A mouse drag still ends in a click on the web: the press that started a drag opens nothing.
+  private dragged = false;
 
   constructor(private request: () => Promise<boolean>) {}
 
@@ -39,8 +41,24 @@ class SwipeToDelete {
     if (width > 0) this.width = width;
   }
 
+  private readonly isSwipe = (g: { dx: number; dy: number }) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5 && g.dx * this.towardStart > 0;
+
+  pressStarted(): void {
+    this.dragged = false;
+  }
+
+  /** Whether the press now ending was a drag (and so opens nothing). */
+  wasDrag(): boolean {
+    return this.dragged;
+  }
+
   readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5 && g.dx * this.towardStart > 0,
+    onMoveShouldSetPanResponder: (_e, g) => this.isSwipe(g),
+    // Taken from the item's press as well, so the drag cancels it.
+    onMoveShouldSetPanResponderCapture: (_e, g) => this.isSwipe(g),
+    onPanResponderGrant: () => {
+      this.dragged = true;
+    },
     onPanResponderMove: (_e, g) => this.offset.setValue(g.dx * this.towardStart > 0 ? g.dx : 0),
     onPanResponderRelease: (_e, g) => {
       if (g.dx * this.towardStart > this.width * SWIPE_THRESHOLD) {
@@ -90,7 +108,10 @@ export function ChatHistoryItem({ session, current, onPress, onDeleteRequest }: 
       </View>
       <Animated.View style={{ transform: [{ translateX: swipe.offset }] }}>
         <Pressable
-          onPress={onPress}
+          onPressIn={() => swipe.pressStarted()}
+          onPress={() => {
+            if (!swipe.wasDrag()) onPress();
+          }}
           accessibilityRole="button"
           accessibilityState={{ selected: current }}
           testID={`chat-open-${session.id}`}
