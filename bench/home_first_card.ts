@@ -12,6 +12,7 @@ import zlib from 'node:zlib';
 import type { Browser, CDPSession, Request } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { acquireRunLock } from '../e2e/support/run_lock';
 import { createDemoSite } from '../e2e/support/site';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { buildWeb } from '../e2e/support/web_build';
@@ -117,6 +118,9 @@ function line(label: string, ours: number, theirs: number, goal: number): string
   return `  ${label}: ${ratio(ours, theirs)}× (goal ≤ ${goal}×) ${r <= goal ? 'met' : 'NOT met'}`;
 }
 
+// Builds share Metro's cache machine-wide: one made beside an end-to-end run's build can come out
+// pointed at that run's site. Runs take turns.
+const release = await acquireRunLock();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-first-card-'));
 const site = await createDemoSite();
 try {
@@ -190,4 +194,5 @@ try {
 } finally {
   await site.dispose();
   fs.rmSync(tmp, { recursive: true, force: true });
+  release();
 }

@@ -37,8 +37,22 @@ for (const file of readdirSync(core).filter((name) => /^tesseract-core.*\.wasm\.
 }
 copy(join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'), join(tesseractOut, 'lang', 'eng.traineddata.gz'));
 
-// Text faces as WOFF2 (a third of the TTF's size), under the family names the styles use.
+// Text faces as WOFF2 (a third of the TTF's size), under the family names the styles use: each
+// whole, and cut to the Latin ranges (English text: less than half the bytes), which the page
+// takes for those characters and so fetches alone unless other letters are on screen.
 const wawoff2 = require('wawoff2');
+const subsetFont = require('subset-font');
+const LATIN = JSON.parse(readFileSync(join(appDir, 'src', 'platform', 'text_fonts', 'latin_range.json'), 'utf8'));
+/** Every character of a CSS unicode-range list ("U+0000-00FF, U+0131"). */
+function rangeText(ranges) {
+  let text = '';
+  for (const part of ranges.split(',')) {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    for (let code = parseInt(from, 16); code <= parseInt(to, 16); code++) text += String.fromCodePoint(code);
+  }
+  return text;
+}
+const latinText = rangeText(LATIN);
 const fontsOut = join(vendor, 'fonts');
 mkdirSync(fontsOut, { recursive: true });
 const FACES = {
@@ -49,8 +63,9 @@ for (const [pkg, weights] of Object.entries(FACES)) {
   for (const weight of weights) {
     const dir = join(packageDir(pkg), weight);
     const ttf = readdirSync(dir).find((name) => name.endsWith('.ttf'));
-    const woff2 = await wawoff2.compress(readFileSync(join(dir, ttf)));
-    writeFileSync(join(fontsOut, ttf.replace(/\.ttf$/, '.woff2')), woff2);
+    const bytes = readFileSync(join(dir, ttf));
+    writeFileSync(join(fontsOut, ttf.replace(/\.ttf$/, '.woff2')), await wawoff2.compress(bytes));
+    writeFileSync(join(fontsOut, ttf.replace(/\.ttf$/, '.latin.woff2')), await subsetFont(bytes, latinText, { targetFormat: 'woff2' }));
   }
 }
 

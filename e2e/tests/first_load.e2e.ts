@@ -22,14 +22,25 @@ const FIRST_CARD = '[data-testid^="feature-card-featured_0_"], [data-testid^="ca
 
 test('the first card is drawn before the box store loads; the store opens after it and a bookmark tap is kept', async () => {
   h.site.setConfigs({ welcome_screen_enabled: '0', featured_post_enabled: '1' });
-  const requests: string[] = [];
+  const sent: Request[] = [];
   // A context of its own, listened to from before the first request.
   const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  page.on('request', (r: Request) => requests.push(r.url()));
+  page.on('request', (r: Request) => sent.push(r));
   await page.goto(h.webUrl);
-  await page.locator(FIRST_CARD).first().waitFor({ state: 'visible' });
-  const cardDrawn = requests.length;
+  // The moment the card is drawn, read on the page's own clock at the frame it appears in: the
+  // test's own polling may see it later on a busy machine, after requests the page made since.
+  const cardAt = (await (
+    await page.waitForFunction(
+      (selector) => {
+        const card = document.querySelector(selector);
+        const box = card?.getBoundingClientRect();
+        return box && box.width > 0 && box.height > 0 ? performance.timeOrigin + performance.now() : null;
+      },
+      FIRST_CARD,
+      { polling: 'raf' },
+    )
+  ).jsonValue()) as number;
   // A latest-posts card carries the bookmark toggle.
   const icon = page.locator('[data-testid^="card4-recent_0_"] [data-testid^="bookmark-icon-"]').first();
   const postId = ((await icon.getAttribute('data-testid')) ?? '').replace('bookmark-icon-', '');
@@ -37,11 +48,14 @@ test('the first card is drawn before the box store loads; the store opens after 
   await icon.click();
   await page.waitForFunction((pid) => document.querySelector(`[data-testid="bookmark-icon-${pid}"][aria-selected="true"]`), postId);
 
-  const paths = requests.map((u) => new URL(u).pathname);
-  const before = paths.slice(0, cardDrawn);
+  await Promise.all(sent.map((r) => r.response().catch(() => null)));
+  const requests = sent.map((r) => r.url());
+  const pathOf = (r: Request) => new URL(r.url()).pathname;
+  const before = sent.filter((r) => r.timing().startTime < cardAt).map(pathOf);
+  const later = sent.filter((r) => r.timing().startTime >= cardAt).map(pathOf);
   assert.ok(!before.some((p) => p.endsWith('.wasm')), `no wasm before the first card: ${before.join(' ')}`);
   assert.ok(!before.some((p) => /\.(ttf|otf)$/.test(p)), `no icon or TTF font before the first card: ${before.join(' ')}`);
-  assert.ok(paths.slice(cardDrawn).some((p) => p.endsWith('.wasm')), 'the store opened after the first card');
+  assert.ok(later.some((p) => p.endsWith('.wasm')), 'the store opened after the first card');
   const chunks = before.filter((p) => p.startsWith('/_expo/static/js/web/')).map((p) => p.replace(/^.*\/|-[0-9a-f]{32}\.js$/g, ''));
   for (const screen of ['welcome', 'pdf-viewer', 'layout1', 'html_body', 'pdf']) assert.ok(!chunks.includes(screen), `${screen} is not in the first load: ${chunks.join(' ')}`);
 

@@ -22,8 +22,6 @@ import { TopBar } from '@/widgets/top_bar';
 import { headingFont, useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
 
-export { preparePdfPages };
-
 export interface PdfViewerProps {
   url: string;
   postId?: number | null;
@@ -71,9 +69,10 @@ export function PdfViewer({ url, postId = null, title, pdfCount = 1, source }: P
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      // The page view's code starts while the file resolves and downloads.
-      preparePdfPages();
+      // The download's request goes out first; pdf.js (fetched and started beside the download)
+      // holds the main thread a while as it starts.
       void state.loadPdf();
+      preparePdfPages();
     }
     return () => state.dispose();
   }, [state]);

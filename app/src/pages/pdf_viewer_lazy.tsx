@@ -19,8 +19,7 @@ type Viewer = (typeof import('./pdf_viewer'))['PdfViewer'];
 let loaded: Viewer | null = null;
 const loadViewer = () =>
   import('./pdf_viewer').then((m) => {
-    // The page view's own code starts now, not once the viewer has rendered.
-    m.preparePdfPages();
+    // pdf.js starts as the viewer opens, once the download is asked for.
     loaded = m.PdfViewer;
     return m.PdfViewer;
   });

@@ -1,10 +1,12 @@
 // A PDF link of a post as a full-width button that opens the app's PDF viewer.
 import { MaterialIcons } from '@/widgets/icons';
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/utils/log';
 import { openPdfViewer } from '@/utils/open_pdf_viewer';
+import { preparePdfViewer } from '@/utils/route_preload';
 
 import { headingFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
@@ -30,6 +32,10 @@ export interface PdfButtonProps {
 export function PdfButton({ url, postId, title, onOpenPdf }: PdfButtonProps) {
   const theme = useAppTheme();
   const tr = useTr();
+  // While the post is read: the tap then draws the viewer at once and starts the download.
+  useEffect(() => {
+    if (!onOpenPdf) void preparePdfViewer();
+  }, [onOpenPdf]);
   return (
     <View style={styles.outer}>
       <Pressable

@@ -7,6 +7,8 @@ import { kvStore, type Box } from '@/platform/kv_store';
 import { BOOKMARK_BOX, bookmarkBox } from '@/services/bookmark_service';
 import { debugLog } from '@/utils/log';
 
+import { afterFirstPaint } from './after_first_paint';
+
 /** The open box, for a tap made before the view has it. */
 export async function openedBookmarkBox(): Promise<Box> {
   await openStores();
@@ -20,12 +22,16 @@ export function useBookmarkBox(given?: Box): Box | undefined {
   useEffect(() => {
     if (given || opened) return;
     let shown = true;
-    openedBookmarkBox().then(
-      (box) => shown && setOpened(box),
-      (e: unknown) => debugLog('bookmarks: ', e),
-    );
+    // The store opens once the first screen is drawn; a tap before then opens it at once.
+    const cancel = afterFirstPaint(() => {
+      openedBookmarkBox().then(
+        (box) => shown && setOpened(box),
+        (e: unknown) => debugLog('bookmarks: ', e),
+      );
+    });
     return () => {
       shown = false;
+      cancel();
     };
   }, [given, opened]);
   return given ?? opened;

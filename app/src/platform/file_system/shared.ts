@@ -58,6 +58,8 @@ export interface TransferGuard {
   readonly reason: DownloadLimitError | undefined;
   /** The error to report for `error`: the missed limit when there was one. */
   explain(error: unknown): unknown;
+  /** Ends the transfer for a reason of the caller's own (no limit was missed). */
+  cancel(): void;
   dispose(): void;
 }
 
@@ -96,6 +98,7 @@ export function guardTransfer(limits: DownloadLimits = {}): TransferGuard {
       return reason;
     },
     explain: (error) => reason ?? error,
+    cancel: () => controller.abort(),
     dispose() {
       clearTimeout(deadline);
       clearTimeout(stall);

@@ -248,6 +248,87 @@ describe('download', () => {
   });
 });
 
+/** The browser's XMLHttpRequest as the blob transport uses it; the test says when the answer comes. */
+class FakeXhr {
+  static readonly HEADERS_RECEIVED = 2;
+  static last: FakeXhr | undefined;
+  readyState = 0;
+  status = 0;
+  responseType = '';
+  response: Blob | null = null;
+  responseURL = '';
+  sent = false;
+  aborted = false;
+  onreadystatechange: (() => void) | null = null;
+  onprogress: ((event: { loaded: number }) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(_method: string, url: string) {
+    this.responseURL = url;
+  }
+  send() {
+    this.sent = true;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  getAllResponseHeaders() {
+    return `content-type: application/pdf\r\ncontent-length: ${BODY.length}\r\n`;
+  }
+  answer() {
+    this.status = 200;
+    this.readyState = FakeXhr.HEADERS_RECEIVED;
+    this.onreadystatechange?.();
+    this.response = new Blob([BODY]);
+    this.onprogress?.({ loaded: BODY.length });
+    this.readyState = 4;
+    this.onload?.();
+  }
+}
+
+describe('download gathered by the browser', () => {
+  const saved = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  beforeEach(() => {
+    FakeXhr.last = undefined;
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXhr;
+  });
+  afterEach(() => {
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = saved;
+  });
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  test('the request goes out before the store has set the body up, and the file is whole', async () => {
+    let ready!: () => void;
+    const gate = new Promise<void>((resolve) => (ready = resolve));
+    const writer = store.writer.bind(store);
+    jest.spyOn(store, 'writer').mockImplementation(async (bytes) => {
+      await gate;
+      return writer(bytes);
+    });
+    const done = createWebFileSystem(store, 'blob').download('http://127.0.0.1:1/a.pdf', '/temporary/a.pdf');
+    await settle();
+    expect(FakeXhr.last?.sent).toBe(true);
+    FakeXhr.last!.answer();
+    ready();
+    await expect(done).resolves.toMatchObject({ status: 200, size: BODY.length });
+    expect(bytesOf(await fsys.readBytes('/temporary/a.pdf')).equals(BODY)).toBe(true);
+  });
+
+  test('a store that cannot take the body ends the request and leaves nothing', async () => {
+    jest.spyOn(store, 'writer').mockRejectedValue(new Error('quota exceeded'));
+    const done = createWebFileSystem(store, 'blob').download('http://127.0.0.1:1/a.pdf', '/temporary/a.pdf');
+    await expect(done).rejects.toThrow('quota exceeded');
+    expect(FakeXhr.last?.aborted).toBe(true);
+    expect((await fsys.info('/temporary/a.pdf')).exists).toBe(false);
+    expect(await store.pieceKeys()).toEqual([]);
+  });
+});
+
 describe('opening the database', () => {
   test('pieces of a write abandoned long ago are swept; recent ones are left to their writer', async () => {
     const writer = await store.writer();

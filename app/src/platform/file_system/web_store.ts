@@ -2,7 +2,7 @@
 // implied by the paths. A download never sits whole in the page's memory (the browser gathers it,
 // or it is stored piece by piece as it arrives) and becomes the file at its path only once complete.
 import { readInPieces } from './piece_reader';
-import type { PieceStore } from './piece_store';
+import type { PieceStore, PieceWriter } from './piece_store';
 import { bodyLength, guardTransfer, headersOf } from './shared';
 import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 import { canTransferAsBlob, transferAsBlob } from './xhr_transfer';
@@ -27,9 +27,15 @@ export function createWebFileSystem(store: PieceStore, transport: WebTransport =
     limits?: DownloadLimits,
   ): Promise<DownloadOutcome> {
     const guard = guardTransfer(limits);
-    const writer = await store.writer(BLOB_PIECE_BYTES);
+    // The request goes out at once; the store sets the body up meanwhile (a first open of the
+    // page's database can take a while).
+    const transfer = transferAsBlob(url, guard, onProgress);
+    // Its failure is taken up below, once the body is set up (or could not be).
+    transfer.catch(() => undefined);
+    let writer: PieceWriter | undefined;
     try {
-      const { status, url: finalUrl, headers, total, body } = await transferAsBlob(url, guard, onProgress);
+      writer = await store.writer(BLOB_PIECE_BYTES);
+      const { status, url: finalUrl, headers, total, body } = await transfer;
       if (total !== -1 && body.size !== total) throw new Error(`Transfer ended after ${body.size} of ${total} bytes`);
       for (let offset = 0; offset < body.size; offset += writer.pieceBytes) {
         await writer.append(body.slice(offset, offset + writer.pieceBytes));
@@ -37,7 +43,12 @@ export function createWebFileSystem(store: PieceStore, transport: WebTransport =
       await writer.commit(target, body.size);
       return { status, url: finalUrl, headers, size: body.size };
     } catch (error) {
-      await writer.discard().catch(() => undefined);
+      if (writer) await writer.discard().catch(() => undefined);
+      else {
+        // The store could not take the body: the transfer has nowhere to go.
+        guard.cancel();
+        await transfer.catch(() => undefined);
+      }
       throw guard.explain(error);
     } finally {
       guard.dispose();
