@@ -1,6 +1,6 @@
 // Push notifications on the web: messages published through the demo site's push stand-in reach
 // the open app over its event stream. A post announcement opens the post, a free-form notice its
-// own screen; the list shows both and clears; with the subscription off nothing is delivered.
+// own screen; the list shows both and clears; with the settings switch off nothing is delivered.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -174,16 +174,26 @@ test('a post announcement arrives as a dialog and opens the post; a notice opens
   await context.close();
 });
 
-test('with the subscription switched off a new message is not delivered; switched on again it is', async () => {
+/** The settings section's notifications switch, tapped; waits for the holder to take the new value. */
+async function tapSettingsSwitch(page: Page, on: boolean) {
+  await page.locator('[data-testid^="bottom-nav-"]').last().click();
+  await page.getByTestId('settings-list').waitFor();
+  await page.getByTestId('settings-notifications').click();
+  await page.waitForFunction((want) => (globalThis as unknown as Hooks).__veltranaTest.notificationsSubscribed() === want, on, { timeout: 10_000 });
+  assert.equal(await page.getByTestId('settings-notifications').locator('input').isChecked(), on);
+  await page.locator('[data-testid="bottom-nav-0"]').click();
+}
+
+test('with the subscription switched off in the settings a new message is not delivered; switched on again it is', async () => {
   const { page, context } = await openHome();
-  await page.evaluate(() => (globalThis as unknown as Hooks).__veltranaTest.setNotifications(false));
+  await tapSettingsSwitch(page, false);
   await waitForStreams(0);
   const sent = await publish({ notification: { title: 'Sent while off' } });
   assert.equal(sent.delivered, 0);
   await page.waitForTimeout(1500);
   assert.equal(await page.getByTestId('notification-dialog').count(), 0);
 
-  await page.evaluate(() => (globalThis as unknown as Hooks).__veltranaTest.setNotifications(true));
+  await tapSettingsSwitch(page, true);
   await waitForStreams(1);
   await publish({ notification: { title: 'Sent while on' } });
   await page.getByTestId('notification-dialog').waitFor({ timeout: 15_000 });
