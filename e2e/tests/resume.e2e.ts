@@ -114,17 +114,23 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
   await leaveViewer(page);
   await h.waitForScreen(page, 'home-page', 30_000);
 
-  // Removing the newest leaves the other, also after a reload.
+  // Opened again, it is the newest; removing it leaves the other, also after a reload.
+  await page.waitForFunction(
+    (t) => (document.querySelector('[data-testid^="continue-card-"]')?.textContent ?? '').includes(`p. 3 of ${t}`),
+    total,
+    { timeout: 15_000 },
+  );
   await row.locator('[data-testid^="continue-card-"]').first().getByTestId('continue-remove').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="continue-card-"]').length === 1, undefined, { timeout: 15_000 });
+  // The store writes in its worker: the removal is kept before the page goes.
   await page.waitForTimeout(500);
   await page.reload();
   await h.waitForScreen(page, 'home-page', 30_000);
+  await page.locator('[data-testid^="card4-recent_0_"]').first().waitFor({ timeout: 30_000 });
   await page.getByTestId('continue-studying').waitFor({ timeout: 30_000 });
   const left = page.locator('[data-testid^="continue-card-"]');
   assert.equal(await left.count(), 1);
-  assert.match((await left.first().textContent()) ?? '', new RegExp(`p\\. 3 of ${total}`));
-  assert.doesNotMatch((await left.first().textContent()) ?? '', /dsa lecture notes/);
+  assert.match((await left.first().textContent()) ?? '', /dsa lecture notes.*p\. 1 of 12/);
   await context.close();
 });
 
@@ -139,20 +145,25 @@ test('a post reopens at the place it was scrolled to', async () => {
   await page.waitForFunction(
     () => {
       const el = document.querySelector('[data-testid="article-scroll"]');
-      return !!el && el.scrollHeight - el.clientHeight > 1200;
+      return !!el && el.scrollHeight - el.clientHeight > 700;
     },
     undefined,
     { timeout: 30_000 },
   );
-  await scroller.evaluate((el) => el.scrollTo(0, 1000));
-  await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 1000) < 2);
+  // As a reader's scroll does (the scroll view's own element takes React Native's scrollTo).
+  await scroller.evaluate((el) => {
+    el.scrollTop = 600;
+  });
+  await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 2);
   // Leaving closes the screen, which keeps where it was.
   await page.getByTestId('article-back').click();
   await h.waitForScreen(page, 'home-page', 30_000);
+  // The store writes in its worker: the place is kept before the page goes.
+  await page.waitForTimeout(600);
 
   await page.goto(`${h.webUrl}${route}`);
   await h.waitForScreen(page, 'article-details-layout2', 30_000);
-  await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 1000) < 3, undefined, {
+  await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 3, undefined, {
     timeout: 30_000,
   });
   await h.screenshot(page, 'resume_post_scrolled');

@@ -61,7 +61,11 @@ export class ScrollResumer {
   };
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    // A screen hidden on leaving (the web's stack sets it out of display) reports a scroll to the
+    // top with no height: no move of the reader's.
+    if (layoutMeasurement && layoutMeasurement.height <= 0) return;
+    const y = contentOffset.y;
     if (Math.abs(y - this.offset) <= SAME_PLACE) return;
     // Moved by the reader: the restore itself lands on the offset it set.
     this.phase = 'free';
