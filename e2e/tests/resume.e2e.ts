@@ -124,10 +124,17 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="continue-card-"]').length === 1, undefined, { timeout: 15_000 });
   // The store writes in its worker: the removal is kept before the page goes.
   await page.waitForTimeout(500);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   await page.reload();
   await h.waitForScreen(page, 'home-page', 30_000);
   await page.locator('[data-testid^="card4-recent_0_"]').first().waitFor({ timeout: 30_000 });
-  await page.getByTestId('continue-studying').waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('continue-studying')
+    .waitFor({ timeout: 30_000 })
+    .catch((e: unknown) => {
+      throw new Error(`no row after the reload; store lines: ${logs.filter((l) => /Study|Continue|store|box|sqlite/i.test(l)).join(' | ')}`, { cause: e });
+    });
   const left = page.locator('[data-testid^="continue-card-"]');
   assert.equal(await left.count(), 1);
   assert.match((await left.first().textContent()) ?? '', /dsa lecture notes.*p\. 1 of 12/);
@@ -155,6 +162,8 @@ test('a post reopens at the place it was scrolled to', async () => {
     el.scrollTop = 600;
   });
   await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 2);
+  // A pause in scrolling keeps the place; leaving must not lose it.
+  await page.waitForTimeout(600);
   // Leaving closes the screen, which keeps where it was.
   await page.getByTestId('article-back').click();
   await h.waitForScreen(page, 'home-page', 30_000);
