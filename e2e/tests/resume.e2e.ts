@@ -144,9 +144,10 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
 test('a post reopens at the place it was scrolled to', async () => {
   // The longest ordinary post: far taller than the window.
   const post = posts.filter((p) => (p.format ?? 'standard') !== 'video').sort((a, b) => b.content.rendered.length - a.content.rendered.length)[0];
-  const route = `/article/layout2?id=${post.id}`;
+  // The classic screen: its back button stays over the post, so reaching it scrolls nothing.
+  const route = `/article/layout1?id=${post.id}`;
   const { page, context } = await h.openApp(route);
-  await h.waitForScreen(page, 'article-details-layout2', 30_000);
+  await h.waitForScreen(page, 'article-details-layout1', 30_000);
   const scroller = page.getByTestId('article-scroll');
   // The body has laid out: the page is long enough to scroll a good way.
   await page.waitForFunction(
@@ -171,7 +172,7 @@ test('a post reopens at the place it was scrolled to', async () => {
   await page.waitForTimeout(600);
 
   await page.goto(`${h.webUrl}${route}`);
-  await h.waitForScreen(page, 'article-details-layout2', 30_000);
+  await h.waitForScreen(page, 'article-details-layout1', 30_000);
   await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 3, undefined, {
     timeout: 30_000,
   });
