@@ -144,10 +144,9 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
 test('a post reopens at the place it was scrolled to', async () => {
   // The longest ordinary post: far taller than the window.
   const post = posts.filter((p) => (p.format ?? 'standard') !== 'video').sort((a, b) => b.content.rendered.length - a.content.rendered.length)[0];
-  // The classic screen: its back button stays over the post, so reaching it scrolls nothing.
-  const route = `/article/layout1?id=${post.id}`;
+  const route = `/article/layout2?id=${post.id}`;
   const { page, context } = await h.openApp(route);
-  await h.waitForScreen(page, 'article-details-layout1', 30_000);
+  await h.waitForScreen(page, 'article-details-layout2', 30_000);
   const scroller = page.getByTestId('article-scroll');
   // The body has laid out: the page is long enough to scroll a good way.
   await page.waitForFunction(
@@ -163,16 +162,15 @@ test('a post reopens at the place it was scrolled to', async () => {
     el.scrollTop = 600;
   });
   await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 2);
-  // A pause in scrolling keeps the place; leaving must not lose it.
-  await page.waitForTimeout(600);
-  // Leaving closes the screen, which keeps where it was.
-  await page.getByTestId('article-back').click();
+  // A pause in scrolling keeps the place (and its write reaches the store's worker), so even
+  // leaving the page altogether does not lose it. (Layout 2's back button scrolls away with the
+  // post: reaching it would bring the post back to its top first.)
+  await page.waitForTimeout(1200);
+  await page.goto(`${h.webUrl}/`);
   await h.waitForScreen(page, 'home-page', 30_000);
-  // The store writes in its worker: the place is kept before the page goes.
-  await page.waitForTimeout(600);
 
   await page.goto(`${h.webUrl}${route}`);
-  await h.waitForScreen(page, 'article-details-layout1', 30_000);
+  await h.waitForScreen(page, 'article-details-layout2', 30_000);
   await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 3, undefined, {
     timeout: 30_000,
   });
