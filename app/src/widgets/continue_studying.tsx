@@ -28,6 +28,21 @@ export interface ContinueStudyingProps {
   onOpen?: (entry: RecentEntry) => void;
 }
 
+/** The box store may refuse to open for a moment after a reload (the last page's worker still holds it). */
+async function openStoresSoon(shown: () => boolean): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openStores();
+    } catch (e) {
+      if (attempt >= OPEN_ATTEMPTS || !shown()) throw e;
+      await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+    }
+  }
+}
+
+const OPEN_ATTEMPTS = 5;
+const OPEN_RETRY_MS = 1000;
+
 export function ContinueStudying({ ready = true, source, onOpen }: ContinueStudyingProps) {
   const tr = useTr();
   const router = useRouter();
@@ -43,7 +58,7 @@ export function ContinueStudying({ ready = true, source, onOpen }: ContinueStudy
       if (shown) setItems(list.filter(canOpenRecentEntry));
     };
     (async () => {
-      if (!source) await openStores();
+      if (!source) await openStoresSoon(() => shown);
       if (!shown) return;
       const unlisten = await store.listen(() => void load());
       if (!shown) return unlisten();

@@ -21,7 +21,8 @@ function mount(stored: number | null) {
   resumer.attach({ scrollTo: ({ y }: { y: number }) => scrolls.push(y) } as unknown as ScrollView);
   resumer.start();
   const layout = (height: number) => resumer.onLayout({ nativeEvent: { layout: { height } } } as LayoutChangeEvent);
-  const scroll = (y: number) => resumer.onScroll({ nativeEvent: { contentOffset: { y } } } as NativeSyntheticEvent<NativeScrollEvent>);
+  const scroll = (y: number, height = 800, content = 3000) =>
+    resumer.onScroll({ nativeEvent: { contentOffset: { y }, layoutMeasurement: { height }, contentSize: { height: content } } } as NativeSyntheticEvent<NativeScrollEvent>);
   return { ...fake, resumer, scrolls, layout, scroll };
 }
 
@@ -70,6 +71,9 @@ test('once the reader scrolls, the page never jumps; where they are is saved as 
   jest.advanceTimersByTime(1);
   expect(m.saved).toEqual([[7, 400]]);
   m.scroll(640);
+  // Hidden as it leaves, the view reports the top with no height, or with its content hidden: the reader's place stays.
+  m.scroll(0, 0);
+  m.scroll(0, 800, 800);
   m.resumer.close();
   expect(m.saved).toEqual([[7, 400], [7, 640]]);
   jest.advanceTimersByTime(SAVE_PAUSE_MS);

@@ -61,7 +61,12 @@ export class ScrollResumer {
   };
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    // A screen hidden as it leaves (out of display, or its content hidden while the next screen
+    // loads on the web) reports a scroll to the top with no height or nothing left to scroll: no
+    // move of the reader's.
+    if (layoutMeasurement && (layoutMeasurement.height <= 0 || (contentSize && contentSize.height <= layoutMeasurement.height + SAME_PLACE))) return;
+    const y = contentOffset.y;
     if (Math.abs(y - this.offset) <= SAME_PLACE) return;
     // Moved by the reader: the restore itself lands on the offset it set.
     this.phase = 'free';
