@@ -84,6 +84,18 @@ test('a body nested 10,000 levels deep and a 1 MB body show their text', async (
   await context.close();
 });
 
+test('Nepali in a body is drawn with the shipped Devanagari face, whatever fonts the browser has', async () => {
+  const { page, context } = await h.openApp('/');
+  await h.waitForScreen(page, 'home-page');
+  await showBody(page, '<p>नेपाली पाठ <strong>बलियो शब्द</strong></p>');
+  const text = page.getByText('नेपाली पाठ', { exact: false }).first();
+  await text.waitFor();
+  assert.match(await text.evaluate((el) => getComputedStyle(el).fontFamily), /VeltranaDevanagari/);
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'VeltranaDevanagari' && f.status === 'loaded'), undefined, { timeout: 15_000 });
+  await h.screenshot(page, 'html_body_nepali');
+  await context.close();
+});
+
 test('a picture of the body opens full screen, zooms with the wheel and closes back to the body', async () => {
   const { page, context } = await h.openApp('/');
   await h.waitForScreen(page, 'home-page');

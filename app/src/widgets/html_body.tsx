@@ -3,9 +3,10 @@
 // drawings) load on demand.
 import { RenderHTML, HTMLContentModel, HTMLElementModel, defaultSystemFonts, type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { createContext, lazy, Suspense, useContext, useMemo, useState } from 'react';
-import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { ConfigBloc } from '@/blocs/config_bloc';
+import { DEVANAGARI_FALLBACK_FAMILY } from '@/platform/script_fonts/types';
 import { TEXT_FACES } from '@/platform/text_fonts/types';
 import { useBloc } from '@/blocs/use_bloc';
 import { AppService } from '@/services/app_service';
@@ -62,6 +63,11 @@ const Body = createContext<BodyContext | null>(null);
 
 // The app's own faces may be named in `baseStyle` (they carry the Devanagari face on the web).
 const systemFonts = [...defaultSystemFonts, ...TEXT_FACES];
+// Bodies are set in the platform's own face. A browser may have no Devanagari font at all, so on
+// the web that face is followed by the app's Devanagari family (fetched only when Nepali shows).
+const WEB_BODY_FONT = Platform.OS === 'web' ? 'sans-serif' : undefined;
+const fallbackFonts =
+  Platform.OS === 'web' ? { 'sans-serif': `System, ${DEVANAGARI_FALLBACK_FAMILY}`, serif: `serif, ${DEVANAGARI_FALLBACK_FAMILY}`, monospace: 'monospace' } : undefined;
 
 const pieceModel = HTMLElementModel.fromCustomModel({ tagName: PIECE_TAG, contentModel: HTMLContentModel.block });
 const customHTMLElementModels = { [PIECE_TAG]: pieceModel };
@@ -141,7 +147,7 @@ export function HtmlBody({
   // The text style every element inherits: a body given as a parsed document has no "body"
   // element for a tag style to reach.
   const rootStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ fontSize: 17, lineHeight: 17 * 1.7, fontWeight: '400', color: theme.colors.secondary, ...baseStyle }),
+    () => ({ fontSize: 17, lineHeight: 17 * 1.7, fontWeight: '400', color: theme.colors.secondary, ...(WEB_BODY_FONT && { fontFamily: WEB_BODY_FONT }), ...baseStyle }),
     [theme, baseStyle],
   );
   const renderersProps = useMemo(() => ({ a: { onPress: (_e: unknown, href: string) => openLink(href) } }), [openLink]);
@@ -157,6 +163,7 @@ export function HtmlBody({
           contentWidth={width}
           baseStyle={rootStyle}
           systemFonts={systemFonts}
+          fallbackFonts={fallbackFonts}
           tagsStyles={tagsStyles}
           customHTMLElementModels={customHTMLElementModels}
           renderers={renderers}

@@ -3,7 +3,7 @@
 // takes Devanagari characters from it and fetches the file only once such text is on screen.
 import { Asset } from 'expo-asset';
 
-import type { FaceWeight, ScriptFonts } from './types';
+import { DEVANAGARI_FALLBACK_FAMILY, type FaceWeight, type ScriptFonts } from './types';
 
 export * from './types';
 
@@ -20,9 +20,12 @@ const FACES: Record<FaceWeight, number> = {
 const STYLE_ID = 'veltrana-devanagari';
 
 export function devanagariRules(faces: Record<string, FaceWeight>, urlOf: (weight: FaceWeight) => string): string {
-  return Object.entries(faces)
-    .map(([family, weight]) => `@font-face{font-family:"${family}";src:url("${urlOf(weight)}") format("truetype");font-display:swap;unicode-range:${DEVANAGARI_RANGES};}`)
-    .join('\n');
+  const rule = (family: string, weight: FaceWeight, descriptor = '') =>
+    `@font-face{font-family:"${family}";src:url("${urlOf(weight)}") format("truetype");${descriptor}font-display:swap;unicode-range:${DEVANAGARI_RANGES};}`;
+  const own = Object.entries(faces).map(([family, weight]) => rule(family, weight));
+  // Text in the platform's own faces (post bodies) falls back to this family, one face per weight.
+  const fallback = (Object.keys(FACES) as FaceWeight[]).map((weight) => rule(DEVANAGARI_FALLBACK_FAMILY, weight, `font-weight:${weight};`));
+  return [...own, ...fallback].join('\n');
 }
 
 export const scriptFonts: ScriptFonts = {
