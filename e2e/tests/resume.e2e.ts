@@ -141,14 +141,30 @@ test('a PDF reopens at the page read last; "Continue studying" opens it there, a
   await context.close();
 });
 
-// Not passing yet on the web: the place is saved, but the reopened screen stays at its top.
-test('a post reopens at the place it was scrolled to', { todo: 'the web build does not land on the saved offset yet' }, async () => {
+const scrollTopOf = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? -1);
+
+async function waitForScrollTop(page: Page, y: number) {
+  await page
+    .waitForFunction((t) => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - t) < 3, y, { timeout: 30_000 })
+    .catch(async (e: unknown) => {
+      throw new Error(`the post is at ${await scrollTopOf(page)}, not ${y}`, { cause: e });
+    });
+}
+
+/** As a reader's scroll does (the scroll view's own element takes React Native's scrollTo). */
+async function scrollPostTo(page: Page, y: number) {
+  await page.getByTestId('article-scroll').evaluate((el, t) => {
+    el.scrollTop = t;
+  }, y);
+  await waitForScrollTop(page, y);
+}
+
+test('a post reopens at the place it was scrolled to, left by going elsewhere or by its back button', async () => {
   // The longest ordinary post: far taller than the window.
   const post = posts.filter((p) => (p.format ?? 'standard') !== 'video').sort((a, b) => b.content.rendered.length - a.content.rendered.length)[0];
   const route = `/article/layout2?id=${post.id}`;
   const { page, context } = await h.openApp(route);
   await h.waitForScreen(page, 'article-details-layout2', 30_000);
-  const scroller = page.getByTestId('article-scroll');
   // The body has laid out: the page is long enough to scroll a good way.
   await page.waitForFunction(
     () => {
@@ -158,11 +174,7 @@ test('a post reopens at the place it was scrolled to', { todo: 'the web build do
     undefined,
     { timeout: 30_000 },
   );
-  // As a reader's scroll does (the scroll view's own element takes React Native's scrollTo).
-  await scroller.evaluate((el) => {
-    el.scrollTop = 600;
-  });
-  await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 2);
+  await scrollPostTo(page, 600);
   // A pause in scrolling keeps the place (and its write reaches the store's worker), so even
   // leaving the page altogether does not lose it. (Layout 2's back button scrolls away with the
   // post: reaching it would bring the post back to its top first.)
@@ -170,12 +182,28 @@ test('a post reopens at the place it was scrolled to', { todo: 'the web build do
   await page.goto(`${h.webUrl}/`);
   await h.waitForScreen(page, 'home-page', 30_000);
 
+  // Reopened, the body lays out after the place is restored, growing above it: the place holds.
   await page.goto(`${h.webUrl}${route}`);
   await h.waitForScreen(page, 'article-details-layout2', 30_000);
-  await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="article-scroll"]')?.scrollTop ?? 0) - 600) < 3, undefined, {
-    timeout: 30_000,
-  });
+  await waitForScrollTop(page, 600);
+  await page.waitForTimeout(1000);
+  assert.ok(Math.abs((await scrollTopOf(page)) - 600) < 3, `the post stays at its place once laid out (${await scrollTopOf(page)})`);
   await h.screenshot(page, 'resume_post_scrolled');
+
+  // The classic screen, whose back button stays over the post: it opens at the same place,
+  // and a new place is kept when the reader leaves by that button.
+  const classic = `/article/layout1?id=${post.id}`;
+  await page.goto(`${h.webUrl}${classic}`);
+  await h.waitForScreen(page, 'article-details-layout1', 30_000);
+  await waitForScrollTop(page, 600);
+  await scrollPostTo(page, 420);
+  await page.getByTestId('article-back').click();
+  await h.waitForScreen(page, 'home-page', 30_000);
+  // The store writes in its worker: the place is kept before the page goes.
+  await page.waitForTimeout(500);
+  await page.goto(`${h.webUrl}${classic}`);
+  await h.waitForScreen(page, 'article-details-layout1', 30_000);
+  await waitForScrollTop(page, 420);
   await context.close();
 });
 

@@ -13,6 +13,7 @@ import { useAppTheme } from '@/widgets/use_app_theme';
 
 import { ArticleBlocks, BackButton, DetailsBanner, HeaderImage, OpenInBrowserButton, overImage, ShareButton, useOpeningSteps } from './article_parts';
 import { ClassicHeader } from './classic_header';
+import { KEEP_OFFSET } from './keep_offset_style';
 import { useScrollResume } from './use_scroll_resume';
 
 export const HEADER_HEIGHT = 290;
@@ -36,7 +37,7 @@ export function ArticleDetailsLayout1({ article }: { article: Article; heroTag?:
       <StatusBar style="light" />
       <Animated.ScrollView
         ref={attach}
-        style={styles.screen}
+        style={[styles.screen, KEEP_OFFSET]}
         testID="article-scroll"
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true, listener: onScroll })}

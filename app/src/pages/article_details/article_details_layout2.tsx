@@ -17,6 +17,7 @@ import {
   ArticleBlocks, AuthorRow, BackButton, CategoryText, DetailsBanner, HeaderImage, PostBookmark, PostDate, PostTitle, RoundBox,
   ShareButton, useOpeningSteps,
 } from './article_parts';
+import { KEEP_OFFSET } from './keep_offset_style';
 import { useScrollResume } from './use_scroll_resume';
 
 export const BAR_HEIGHT = 80;
@@ -40,7 +41,7 @@ export function ArticleDetailsLayout2({ article }: { article: Article; heroTag?:
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       <ScrollView
         ref={attach}
-        style={styles.screen}
+        style={[styles.screen, KEEP_OFFSET]}
         testID="article-scroll"
         scrollEventThrottle={16}
         onScroll={onScroll}

@@ -15,6 +15,7 @@ import {
   ArticleBlocks, AuthorRow, BackButton, CategoryChip, DetailsBanner, greyDate, overImage, PostBookmark, PostDate, PostTitle, RoundBox,
   ShareButton, useOpeningSteps,
 } from './article_parts';
+import { KEEP_OFFSET } from './keep_offset_style';
 import { useScrollResume } from './use_scroll_resume';
 
 export const IMAGE_SHARE = 0.6;
@@ -53,7 +54,7 @@ export function ArticleDetailsLayout3({ article }: { article: Article; heroTag?:
         {/* The sheet rides in the page's one scroll: it cannot go below half the screen, rises to the top, then its content scrolls. */}
         <ScrollView
           ref={attach}
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, KEEP_OFFSET]}
           bounces={false}
           overScrollMode="never"
           testID="article-sheet-scroll"
