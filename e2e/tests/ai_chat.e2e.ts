@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../support/harness';
+import { aiRequests, demoToken, postWithOnePdf } from '../support/site_queries';
 
 let h: Harness;
 
@@ -21,31 +22,17 @@ after(async () => {
 
 const MODELS = ['openai', 'gemini', 'deepseek', 'qwen', 'mistral'];
 
-async function siteJson<T>(path: string, init?: RequestInit): Promise<T> {
-  const r = await fetch(`${h.site.url}${path}`, init);
-  assert.ok(r.ok, `${path}: ${r.status}`);
-  return (await r.json()) as T;
-}
-
-async function aiRequests(): Promise<number> {
-  const counters = await siteJson<{ aiRequests: Record<string, number> }>('/__admin/counters');
-  return Object.values(counters.aiRequests).reduce((a, b) => a + b, 0);
-}
-
 async function faultAll(fault: Record<string, unknown>) {
   for (const m of MODELS) {
     await fetch(`${h.site.url}/__admin/ai/faults/${m}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
   }
 }
 
-async function token(): Promise<string> {
-  const body = new URLSearchParams({ username: 'demo_student', password: 'kelvra-demo' }).toString();
-  const r = await siteJson<{ token: string }>('/wp-json/jwt-auth/v1/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  return r.token;
+/** A post linking exactly one uploaded notes PDF: its id, its title as shown, and words that find it. */
+async function chatPost(): Promise<{ id: number; title: string; query: string }> {
+  const post = await postWithOnePdf(h.site);
+  const title = plainTitle(post.title);
+  return { id: post.id, title, query: title.split(/[^\p{L}\p{N}]+/u).filter(Boolean).slice(0, 3).join(' ') };
 }
 
 function plainTitle(html: string): string {
@@ -54,18 +41,6 @@ function plainTitle(html: string): string {
     .replace(/&quot;/g, '"')
     .replace(/&amp;/g, '&')
     .trim();
-}
-
-/** A post linking exactly one uploaded notes PDF: its id, its title as shown, and words that find it. */
-async function postWithOnePdf(): Promise<{ id: number; title: string; query: string }> {
-  const posts = await siteJson<{ id: number; title: { rendered: string }; content: { rendered: string } }[]>('/wp-json/wp/v2/posts?per_page=100');
-  for (const p of posts) {
-    const links = new Set([...p.content.rendered.matchAll(/https?:\/\/[^"' ]+\/wp-content\/uploads\/pdfs\/[\w.-]+\.pdf/g)].map((m) => m[0]));
-    if (links.size !== 1 || !/notes/.test([...links][0])) continue;
-    const title = plainTitle(p.title.rendered);
-    return { id: p.id, title, query: title.split(/[^\p{L}\p{N}]+/u).filter(Boolean).slice(0, 3).join(' ') };
-  }
-  throw new Error('no post with one notes PDF');
 }
 
 const bubbles = (page: Page, role: string) => page.locator(`[data-testid="chat-bubble-${role}"]`);
@@ -84,8 +59,8 @@ async function attach(page: Page, query: string, id: number) {
 }
 
 test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen after a reload, delete one, clear all', async () => {
-  const post = await postWithOnePdf();
-  const jwt = await token();
+  const post = await chatPost();
+  const jwt = await demoToken(h.site);
   const { page, context } = await h.openApp('/', { viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.webUrl });
   const errors: string[] = [];
@@ -100,11 +75,11 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   await h.screenshot(page, 'ai_chat_welcome_phone_light');
 
   // A question and the demo model's answer.
-  const before = await aiRequests();
+  const before = await aiRequests(h.site);
   await ask(page, 'What is a process scheduler?');
   await bubbles(page, 'assistant').first().waitFor({ timeout: 30_000 });
   assert.match(await bubbles(page, 'assistant').first().innerText(), /Demo model/);
-  assert.ok((await aiRequests()) > before);
+  assert.ok((await aiRequests(h.site)) > before);
   assert.equal(await page.getByTestId('chat-input').inputValue(), '');
 
   // Copy the answer.
@@ -136,10 +111,10 @@ test('ask, fail and resend, attach a post with a PDF twice, new chat, reopen aft
   // The same post again: its summary comes from the site's cache, the AI is not asked.
   await page.getByTestId('chat-context-remove').click();
   await page.waitForTimeout(500);
-  const beforeSecond = await aiRequests();
+  const beforeSecond = await aiRequests(h.site);
   await attach(page, post.query, post.id);
   await page.getByTestId('chat-context').waitFor({ timeout: 60_000 });
-  assert.equal(await aiRequests(), beforeSecond, 'a second attach of the same post asks the AI nothing');
+  assert.equal(await aiRequests(h.site), beforeSecond, 'a second attach of the same post asks the AI nothing');
 
   await ask(page, 'What does the attached post cover?');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-bubble-assistant"]').length === 3, null, { timeout: 30_000 });

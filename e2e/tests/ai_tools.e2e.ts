@@ -8,6 +8,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../support/harness';
+import { aiRequests, demoToken, postWithOnePdf, siteJson } from '../support/site_queries';
 
 let h: Harness;
 
@@ -18,37 +19,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function siteJson<T>(path: string, init?: RequestInit): Promise<T> {
-  const r = await fetch(`${h.site.url}${path}`, init);
-  assert.ok(r.ok, `${path}: ${r.status}`);
-  return (await r.json()) as T;
-}
-
-async function aiRequests(): Promise<number> {
-  const counters = await siteJson<{ aiRequests: Record<string, number> }>('/__admin/counters');
-  return Object.values(counters.aiRequests).reduce((a, b) => a + b, 0);
-}
-
-async function token(): Promise<string> {
-  const body = new URLSearchParams({ username: 'demo_student', password: 'kelvra-demo' }).toString();
-  const r = await siteJson<{ token: string }>('/wp-json/jwt-auth/v1/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  return r.token;
-}
-
-/** A post linking exactly one uploaded PDF: its id and the PDF's address. */
-async function postWithOnePdf(): Promise<{ id: number; pdf: string }> {
-  const posts = await siteJson<{ id: number; content: { rendered: string } }[]>('/wp-json/wp/v2/posts?per_page=100');
-  for (const p of posts) {
-    const links = [...new Set([...p.content.rendered.matchAll(/https?:\/\/[^"' ]+\/wp-content\/uploads\/pdfs\/[\w.-]+\.pdf/g)].map((m) => m[0]))];
-    if (links.length === 1 && /lecture-notes|notes/.test(links[0])) return { id: p.id, pdf: links[0] };
-  }
-  throw new Error('no post with one notes PDF');
-}
 
 const MODELS = ['openai', 'gemini', 'deepseek', 'qwen', 'mistral'];
 
@@ -71,8 +41,8 @@ async function waitResult(page: Page) {
 }
 
 test('a summary with its options, copied; a cached second run; exam options; flashcards; a PDF download; a failing AI', async () => {
-  const { id, pdf } = await postWithOnePdf();
-  const jwt = await token();
+  const { id, pdf } = await postWithOnePdf(h.site);
+  const jwt = await demoToken(h.site);
   const { page, context } = await h.openApp('/', { viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.webUrl });
   const errors: string[] = [];
@@ -89,7 +59,7 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   await runTile(page, 'summary');
   await page.getByText('Summary options').waitFor();
   await page.getByTestId('summary-length-detailed').click();
-  const before = await aiRequests();
+  const before = await aiRequests(h.site);
   // The demo AI answers slowly once, so the progress view is there to be seen.
   const slow = JSON.stringify({ delayMs: 1500, times: 1 });
   for (const m of MODELS) await fetch(`${h.site.url}/__admin/ai/faults/${m}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: slow });
@@ -103,7 +73,7 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   const shown = (await markdown.innerText()).trim();
   assert.ok(shown.length > 50, shown);
   assert.ok(!shown.includes('## '), 'headings are drawn, not shown as marks');
-  assert.ok((await aiRequests()) > before, 'the demo AI answered');
+  assert.ok((await aiRequests(h.site)) > before, 'the demo AI answered');
   await h.screenshot(page, 'ai_tools_summary_phone_light');
 
   // Copy: the snack bar, and the text on the clipboard.
@@ -116,17 +86,17 @@ test('a summary with its options, copied; a cached second run; exam options; fla
   // The save went to the site without the result waiting for it; once it is there a second run
   // of the same tool and options comes from the cache at once.
   const saved = async () =>
-    (await siteJson<{ cached: boolean }>(`/wp-json/kelvra-ai-cache/v1/cache/${id}/summary?tool_options=${encodeURIComponent(JSON.stringify({ length: 'detailed' }))}`)).cached;
+    (await siteJson<{ cached: boolean }>(h.site, `/wp-json/kelvra-ai-cache/v1/cache/${id}/summary?tool_options=${encodeURIComponent(JSON.stringify({ length: 'detailed' }))}`)).cached;
   for (let i = 0; i < 50 && !(await saved()); i++) await page.waitForTimeout(200);
   assert.equal(await saved(), true);
   await page.getByTestId('ai-result-back').click();
   await page.getByTestId('ai-tool-selection').waitFor();
-  const counted = await aiRequests();
+  const counted = await aiRequests(h.site);
   await runTile(page, 'summary');
   await page.getByTestId('ai-dialog-generate').click();
   await waitResult(page);
   assert.equal((await page.getByTestId('ai-result-markdown').innerText()).trim(), shown);
-  assert.equal(await aiRequests(), counted, 'the cached run asked the AI nothing');
+  assert.equal(await aiRequests(h.site), counted, 'the cached run asked the AI nothing');
   await page.getByTestId('ai-header-back').click();
 
   // Exam questions with changed options.
@@ -218,7 +188,7 @@ test('a scanned PDF is read by OCR while the sheet says it is preparing, then a 
 });
 
 test('screenshots: phone dark in Nepali, desktop light', async () => {
-  const { id, pdf } = await postWithOnePdf();
+  const { id, pdf } = await postWithOnePdf(h.site);
   const cases = [
     { name: 'ai_tools_phone_dark_ne', viewport: { width: 390, height: 844 }, dark: true, locale: 'ne-NP' },
     { name: 'ai_tools_desktop_light', viewport: { width: 1280, height: 800 }, dark: false, locale: 'en-US' },

@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../support/harness';
+import { postWithOnePdf } from '../support/site_queries';
 
 let h: Harness;
 
@@ -20,22 +21,6 @@ after(async () => {
 });
 
 type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
-
-async function siteJson<T>(path: string): Promise<T> {
-  const r = await fetch(`${h.site.url}${path}`);
-  assert.ok(r.ok, `${path}: ${r.status}`);
-  return (await r.json()) as T;
-}
-
-/** A post linking exactly one notes PDF: its id, title and the PDF's address. */
-async function postWithOnePdf(): Promise<{ id: number; title: string; pdf: string }> {
-  const posts = await siteJson<{ id: number; title: { rendered: string }; content: { rendered: string } }[]>('/wp-json/wp/v2/posts?per_page=100');
-  for (const p of posts) {
-    const links = [...new Set([...p.content.rendered.matchAll(/https?:\/\/[^"' ]+\/wp-content\/uploads\/pdfs\/[\w.-]+\.pdf/g)].map((m) => m[0]))];
-    if (links.length === 1 && /lecture-notes|notes/.test(links[0])) return { id: p.id, title: p.title.rendered, pdf: links[0] };
-  }
-  throw new Error('no post with one notes PDF');
-}
 
 async function openBookmarks(page: Page) {
   await page.goto(`${h.webUrl}/`);
@@ -79,7 +64,7 @@ function readAnki(text: string): { headers: string[]; rows: string[][] } {
 }
 
 test('flashcards saved as a deck, two reviewed, fewer due after a reload, exported for Anki, then deleted', async () => {
-  const { id, title, pdf } = await postWithOnePdf();
+  const { id, title, pdf } = await postWithOnePdf(h.site);
   const { page, context } = await h.openApp('/', { viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

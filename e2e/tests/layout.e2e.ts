@@ -96,11 +96,11 @@ async function screenBox(page: Page, testId: string) {
 // Each transition reached the way the app makes it where a screen offers it, else through the
 // hook. The replacing moves start from a pushed screen, so the home frame stays below.
 const transitions: { transition: Transition; screen: string; open(page: Page): Promise<void> }[] = [
-  { transition: 'standard', screen: 'placeholder-notifications', open: (page) => move(page, 'standard', '/notifications') },
+  { transition: 'standard', screen: 'notifications-page', open: (page) => move(page, 'standard', '/notifications') },
   { transition: 'ios', screen: 'ai-chat-page', open: (page) => page.getByTestId('ai-fab').click() },
   { transition: 'popup', screen: 'search-page', open: (page) => page.getByTestId('home-search').click() },
   { transition: 'modal', screen: 'popular-page', open: (page) => pushThenReplace(page, 'modal', '/popular-articles') },
-  { transition: 'fade', screen: 'placeholder-notifications', open: (page) => pushThenReplace(page, 'fade', '/notifications') },
+  { transition: 'fade', screen: 'notifications-page', open: (page) => pushThenReplace(page, 'fade', '/notifications') },
 ];
 
 async function pushThenReplace(page: Page, transition: Transition, route: string) {

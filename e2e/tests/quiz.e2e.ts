@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../support/harness';
+import { postWithOnePdf } from '../support/site_queries';
 
 let h: Harness;
 
@@ -18,17 +19,6 @@ after(async () => {
 });
 
 type Hooks = { __veltranaTest: { setBool(k: string, v: boolean): Promise<void>; setString(k: string, v: string): Promise<void> } };
-
-/** A post linking exactly one notes PDF. */
-async function postWithOnePdf(): Promise<number> {
-  const r = await fetch(`${h.site.url}/wp-json/wp/v2/posts?per_page=100`);
-  const posts = (await r.json()) as { id: number; content: { rendered: string } }[];
-  for (const p of posts) {
-    const links = new Set([...p.content.rendered.matchAll(/https?:\/\/[^"' ]+\/wp-content\/uploads\/pdfs\/[\w.-]+\.pdf/g)].map((m) => m[0]));
-    if (links.size === 1 && /notes/.test([...links][0])) return p.id;
-  }
-  throw new Error('no post with one notes PDF');
-}
 
 /** From the post, through its PDF, to an exam result of `count` multiple-choice questions. */
 async function examFromPost(page: Page, id: number, count: number) {
@@ -59,7 +49,7 @@ async function answerKey(page: Page): Promise<number[]> {
 const optionCount = (page: Page) => page.locator('[data-testid^="quiz-option-"]').count();
 
 test('from a post: exam Q&A as multiple choice, taken as a quiz; one right, one wrong, score, review, retry', async () => {
-  const id = await postWithOnePdf();
+  const { id } = await postWithOnePdf(h.site);
   const { page, context } = await h.openApp('/', { viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.webUrl });
   const errors: string[] = [];
@@ -122,7 +112,7 @@ test('from a post: exam Q&A as multiple choice, taken as a quiz; one right, one 
 });
 
 test('screenshots: phone and desktop, light and dark, English and Nepali', async () => {
-  const id = await postWithOnePdf();
+  const { id } = await postWithOnePdf(h.site);
   const cases = [
     { name: 'quiz_phone_dark_ne', viewport: { width: 390, height: 844 }, dark: true, locale: 'ne-NP' },
     { name: 'quiz_desktop_light_en', viewport: { width: 1280, height: 800 }, dark: false, locale: 'en-US' },
