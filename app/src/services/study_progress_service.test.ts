@@ -58,6 +58,16 @@ describe('the recently opened list', () => {
     expect(items[1]).toMatchObject({ kind: 'deck', deckId: 'd1', title: 'Networks — flashcards' });
   });
 
+  test('an opening in a freshly loaded page stays on top of a write the page before it finished late', async () => {
+    await service.documentOpened(doc(1));
+    const first = (await store.box(RECENT_BOX).get('document:hash1')) as Record<string, unknown>;
+    clock += 5000;
+    await service.documentOpened(doc(2));
+    // The page before counted its reopening of doc 1 from what it had read (one opening): it lands now.
+    await store.box(RECENT_BOX).put('document:hash1', { ...first, seq: Number(first.seq) + 1 });
+    expect(await keys(service)).toEqual(['document:hash2', 'document:hash1']);
+  });
+
   test('a deleted deck leaves the list, the documents stay', async () => {
     await service.documentOpened(doc(1));
     await service.deckOpened({ deckId: 'd1', title: 'Deck' });

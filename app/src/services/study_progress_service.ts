@@ -123,7 +123,9 @@ export class StudyProgressService {
       this.write(async ({ recent }) => {
         const keys = await recent.keys();
         const entries = await this.readEntries(recent, keys);
-        const seq = entries.reduce((top, e) => Math.max(top, e.seq), 0) + 1;
+        // Above every stored one, so a clock set back cannot reorder the list; and not below the clock, so an
+        // opening in a freshly loaded page still lands on top of a write the page before it finished late.
+        const seq = Math.max(entries.reduce((top, e) => Math.max(top, e.seq), 0) + 1, Math.trunc(this.now()));
         const full = { ...entry, seq, openedAt: Math.max(0, Math.trunc(this.now())) } as RecentEntry;
         await recent.put(full.key, recentEntryJson(full));
         // The new one is on top; what falls past the bound goes, and so do unreadable records.
