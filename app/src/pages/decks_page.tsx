@@ -2,7 +2,7 @@
 // delete (after a confirmation).
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pdfOutput } from '@/platform/pdf_output';
 import { ANKI_MIME_TYPE, ankiBytes, ankiFileName } from '@/services/anki_export';
@@ -12,6 +12,7 @@ import { debugLog } from '@/utils/log';
 import { openDeckReview } from '@/utils/open_deck_review';
 import { Routes } from '@/utils/routes';
 import { openToast } from '@/utils/toast';
+import { ClearAllSheet } from '@/widgets/clear_all_sheet';
 import { EmptyPageWithIcon } from '@/widgets/empty_page_with_icon';
 import { MaterialIcons, type MaterialIconName } from '@/widgets/icons';
 import { ReadableWidth } from '@/widgets/readable_width';
@@ -62,30 +63,6 @@ function DeckRow({ deck, onReview, onExport, onDelete }: { deck: DeckSummary; on
   );
 }
 
-function DeleteSheet({ deck, onYes, onClose }: { deck: DeckSummary; onYes: () => void; onClose: () => void }) {
-  const theme = useAppTheme();
-  const tr = useTr();
-  const c = theme.colors;
-  return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.sheetLayer} testID="delete-deck-sheet">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={tr('cancel')} />
-        <View style={[styles.sheet, { backgroundColor: c.surface }]}>
-          <Text style={[theme.text.titleLarge, styles.question]}>{tr('delete-deck-confirm', { name: deck.name })}</Text>
-          <View style={styles.sheetButtons}>
-            <Pressable accessibilityRole="button" onPress={onYes} testID="delete-deck-yes" style={[styles.sheetButton, { backgroundColor: c.error }]}>
-              <Text style={[headingFont('600'), styles.sheetButtonText]}>{tr('delete')}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onClose} testID="delete-deck-cancel" style={[styles.sheetButton, { backgroundColor: c.primary }]}>
-              <Text style={[headingFont('600'), styles.sheetButtonText]}>{tr('cancel')}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 export function DecksPage({ service: given }: { service?: DeckService }) {
   const theme = useAppTheme();
   const tr = useTr();
@@ -126,13 +103,16 @@ export function DecksPage({ service: given }: { service?: DeckService }) {
       <TopBar title={tr('decks')} onBack={back} />
       {body}
       {deleting && service ? (
-        <DeleteSheet
-          deck={deleting}
+        <ClearAllSheet
+          question={tr('delete-deck-confirm', { name: deleting.name })}
+          testID="delete-deck"
+          yesLabel={tr('delete')}
+          yesColor={c.error}
+          cancelLabel={tr('cancel')}
           onClose={() => setDeleting(null)}
           onYes={() => {
             void service.deleteDeck(deleting.id);
             void StudyProgressService.instance.deckDeleted(deleting.id);
-            setDeleting(null);
           }}
         />
       ) : null}
@@ -149,10 +129,4 @@ const styles = StyleSheet.create({
   rowButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8, paddingHorizontal: 10 },
   rowButtonText: { fontSize: 14 },
   dim: { opacity: 0.45 },
-  sheetLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { padding: 20, gap: 20, borderTopLeftRadius: 20, borderTopRightRadius: 20, elevation: 2 },
-  question: { textAlign: 'center' },
-  sheetButtons: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  sheetButton: { minWidth: 100, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  sheetButtonText: { color: '#FFFFFF', fontSize: 17 },
 });
