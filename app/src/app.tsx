@@ -2,7 +2,7 @@
 import { DarkTheme, DefaultTheme, ThemeProvider, useRootNavigationState, useRouter } from 'expo-router';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -79,30 +79,44 @@ function ThemeFade({ background }: { background: string }) {
   return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: fade.color, opacity: fade.opacity }]} />;
 }
 
-/** Reports each screen the user comes to (expo-router's route changes) to the analytics observer. */
-function useScreenViews(): void {
+/**
+ * Reports each screen the user comes to (expo-router's route changes) to the analytics observer.
+ * A component of its own: whatever reads the navigation state redraws on every move, and the
+ * stack's parent redrawing would redraw every screen in the stack with it.
+ */
+function ScreenViews(): null {
   const state = useRootNavigationState() as NavState | undefined;
   useEffect(() => firebaseObserver().didChangeRoute(focusedRoute(state)), [state]);
+  return null;
 }
 
 function AppView() {
   const themeBloc = useBloc(ThemeBloc);
-  useLocaleTag();
-  useScreenViews();
+  const tag = useLocaleTag();
   const theme = themeBloc.darkTheme ? ThemeModel.darkTheme : ThemeModel.lightTheme;
+  const background = theme.colors.scaffoldBackground;
+  // New only when the look or the language changes: that redraws every screen in the stack.
+  const screenOptions = useCallback(
+    ({ route }: { route: { key: string } }) => ({ headerShown: false, cardStyle: { backgroundColor: background }, ...stackOptionsFor(route.key) }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language redraws the screens too
+    [background, tag],
+  );
+  const screenLayout = useCallback(
+    ({ route, children }: { route: { name: string; params?: object }; children: ReactNode }) => (
+      <ConfigGate routeName={route.name} params={route.params}>
+        {children}
+      </ConfigGate>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
+    [background, tag],
+  );
   return (
     <I18nextProvider i18n={localization.i18n}>
       <ThemeProvider value={navigationTheme(theme)}>
         <StatusBar style={theme.components.appBar.statusBarStyle} />
         <View style={styles.fill}>
-          <Stack
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              cardStyle: { backgroundColor: theme.colors.scaffoldBackground },
-              ...stackOptionsFor(route.key),
-            })}
-            screenLayout={({ route, children }) => <ConfigGate routeName={route.name} params={route.params}>{children}</ConfigGate>}
-          />
+          <Stack screenOptions={screenOptions} screenLayout={screenLayout} />
+          <ScreenViews />
           <ThemeFade background={theme.colors.scaffoldBackground} />
         </View>
       </ThemeProvider>

@@ -246,6 +246,29 @@ describe('download cache', () => {
     expect(first[first.length - 1]).toBe(1);
   });
 
+  test('a transfer started ahead is the one the screen joins; Drive links and failures are left to the screen', async () => {
+    const url = `${base}/wp-content/uploads/pdfs/dsa-lecture-notes.pdf?ahead=1`;
+    const before = (await counters()).pdfDownloads['dsa-lecture-notes.pdf'] ?? 0;
+    const ahead = service.prefetch(url);
+    const opened = await service.downloadPdf(url);
+    await ahead;
+    expect(((await counters()).pdfDownloads['dsa-lecture-notes.pdf'] ?? 0) - before).toBe(1);
+    expect(opened.fromCache).toBe(false);
+
+    const total = async () => Object.values((await counters()).pdfDownloads ?? {}).reduce((a, n) => a + n, 0);
+    const downloads = await total();
+    const drive = `${base}/drive/file/d/1OsQp2023_mOdElAnSw3r/view`;
+    const log = captureLog();
+    try {
+      await expect(service.prefetch(drive)).resolves.toBeUndefined();
+      await expect(service.prefetch(`${base}/drive/uc?export=download&confirm=t&id=nope`)).resolves.toBeUndefined();
+    } finally {
+      log.restore();
+    }
+    expect(await total()).toBe(downloads);
+    expect(fs.existsSync(cachePath(service.convertGoogleDriveUrl(drive)))).toBe(false);
+  });
+
   test('concurrent callers of a failing URL all receive the error, and a later call tries again', async () => {
     const url = `${base}/drive/uc?export=download&confirm=t&id=nope`;
     const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => service.downloadPdf(url)));

@@ -266,6 +266,21 @@ export class PdfDownloadService {
     return result;
   }
 
+  /**
+   * Starts the transfer of a link a screen is about to open, so it runs while that screen is
+   * drawn; the screen's own request joins it. Drive links are left to the screen, which checks
+   * first whether the file can be had directly. A failure here is met again by the screen.
+   */
+  async prefetch(url: string): Promise<void> {
+    try {
+      const r = await this.resolveUrl(url);
+      if (r.googleDriveFileId !== null) return;
+      await this.downloadPdf(r.downloadUrl);
+    } catch (error) {
+      debugLog('PDF not fetched ahead: ', error);
+    }
+  }
+
   async downloadAndResolvePdf(url: string, onProgress?: (fraction: number) => void): Promise<PdfDownloadResult> {
     const r = await this.resolveUrl(url);
     if (r.googleDriveFileId !== null && !(await this.isValidPdfUrl(r.downloadUrl))) {

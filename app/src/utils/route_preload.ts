@@ -2,3 +2,5 @@
 export function preparePdfViewer(): Promise<void> {
   return Promise.resolve();
 }
+
+export function pdfViewerOpening(): void {}

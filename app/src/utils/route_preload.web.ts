@@ -2,17 +2,19 @@
 // straight to the download and the first page:
 // - the viewer's route chunk: the navigator draws a route whose chunk is already in at once; one
 //   it has to fetch shows its fallback, and React then holds the screen back until 300 ms after
-//   that fallback appeared;
+//   that fallback appeared; and the viewer's own chunk, which the route fetches as it opens;
 // - the file store (IndexedDB opened, left-over pieces swept), so the download's first request
 //   is not queued behind pdf.js starting up.
+// pdf.js itself (a large chunk) is fetched only once a PDF is opened.
 import { fileSystem } from '@/platform/file_system';
+import { loadPdfjsWithWorker, startPdfWorker } from '@/platform/pdf_view/pdfjs_loader';
 import { debugLog } from '@/utils/log';
 
 let route: Promise<void> | null = null;
 let files: Promise<void> | null = null;
 
 export function preparePdfViewer(): Promise<void> {
-  route ??= import('@/app/pdf-viewer').then(
+  route ??= Promise.all([import('@/app/pdf-viewer'), import('@/pages/pdf_viewer')]).then(
     () => undefined,
     (e: unknown) => {
       // Offline now, perhaps not at the tap: the route fetches it again then.
@@ -31,4 +33,10 @@ export function preparePdfViewer(): Promise<void> {
       },
     );
   return Promise.all([route, files]).then(() => undefined);
+}
+
+/** The tap that opens the viewer: pdf.js is fetched and its worker started beside the download. */
+export function pdfViewerOpening(): void {
+  startPdfWorker();
+  loadPdfjsWithWorker().catch((error: unknown) => debugLog('pdf.js not started ahead: ', error));
 }

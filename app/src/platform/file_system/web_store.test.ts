@@ -319,6 +319,36 @@ describe('download gathered by the browser', () => {
     expect(bytesOf(await fsys.readBytes('/temporary/a.pdf')).equals(BODY)).toBe(true);
   });
 
+  test('the file just downloaded is read from memory until it is replaced, moved on or deleted', async () => {
+    const web = createWebFileSystem(store, 'blob');
+    const done = web.download('http://127.0.0.1:1/a.pdf', '/temporary/a.pdf.incoming');
+    await settle();
+    FakeXhr.last!.answer();
+    await done;
+    await web.move('/temporary/a.pdf.incoming', '/temporary/a.pdf');
+    const read = jest.spyOn(store, 'read');
+    const meta = jest.spyOn(store, 'meta');
+    expect(bytesOf(await web.readBytes('/temporary/a.pdf')).equals(BODY)).toBe(true);
+    expect(bytesOf(await web.readBytes('/temporary/a.pdf', 9)).toString()).toBe('%PDF-1.7\n');
+    expect(bytesOf(await web.readTail('/temporary/a.pdf', 100)).equals(BODY.subarray(BODY.length - 100))).toBe(true);
+    expect(bytesOf(await web.readRange('/temporary/a.pdf', 1990, 20)).equals(BODY.subarray(1990, 2010))).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+    expect(meta).not.toHaveBeenCalled();
+    await expect(web.readBytes('/temporary/a.pdf.incoming')).rejects.toThrow();
+
+    await web.writeBytes('/temporary/a.pdf', Buffer.from('%PDF-other'));
+    expect(bytesOf(await web.readBytes('/temporary/a.pdf')).toString()).toBe('%PDF-other');
+    await web.delete('/temporary/a.pdf');
+    await expect(web.readBytes('/temporary/a.pdf')).rejects.toThrow();
+
+    const again = web.download('http://127.0.0.1:1/a.pdf', '/temporary/pdfs/b.pdf');
+    await settle();
+    FakeXhr.last!.answer();
+    await again;
+    await web.delete('/temporary/pdfs');
+    await expect(web.readBytes('/temporary/pdfs/b.pdf')).rejects.toThrow();
+  });
+
   test('a store that cannot take the body ends the request and leaves nothing', async () => {
     jest.spyOn(store, 'writer').mockRejectedValue(new Error('quota exceeded'));
     const done = createWebFileSystem(store, 'blob').download('http://127.0.0.1:1/a.pdf', '/temporary/a.pdf');

@@ -2,7 +2,7 @@
 // implied by the paths. A download never sits whole in the page's memory (the browser gathers it,
 // or it is stored piece by piece as it arrives) and becomes the file at its path only once complete.
 import { readInPieces } from './piece_reader';
-import type { PieceStore, PieceWriter } from './piece_store';
+import { normalisePath, type PieceStore, type PieceWriter } from './piece_store';
 import { bodyLength, guardTransfer, headersOf } from './shared';
 import type { DownloadLimits, DownloadOutcome, DownloadProgress, FileInfo, FileSystem } from './types';
 import { canTransferAsBlob, transferAsBlob } from './xhr_transfer';
@@ -14,11 +14,27 @@ const DOCUMENTS = '/documents';
  * fewer records to store (measured: 16 MiB slices grew the page less than 1 MiB ones).
  */
 const BLOB_PIECE_BYTES = 16 * 1024 * 1024;
+/**
+ * The last download gathered by the browser stays in hand up to this size: the viewer reads it
+ * (and the download's own header check) right after it is stored, without a database round trip
+ * on a main thread busy opening the screen. The browser keeps a Blob's bytes, not the page.
+ */
+const RECENT_MAX_BYTES = 32 * 1024 * 1024;
 
 /** `blob`: the browser gathers each download (where XMLHttpRequest exists); `stream`: stored as it arrives. */
 export type WebTransport = 'blob' | 'stream';
 
 export function createWebFileSystem(store: PieceStore, transport: WebTransport = canTransferAsBlob() ? 'blob' : 'stream') {
+  let recent: { path: string; blob: Blob } | null = null;
+  /** The last download's body, when `path` is still that file. */
+  const recentAt = (path: string) => (recent !== null && recent.path === normalisePath(path) ? recent.blob : null);
+  /** Drops the body kept for `path` or for a file under it (a directory deleted whole). */
+  const forget = (path: string) => {
+    const p = normalisePath(path);
+    if (recent !== null && (recent.path === p || recent.path.startsWith(`${p}/`))) recent = null;
+  };
+  const sliceOf = async (blob: Blob, start: number, end: number) => new Uint8Array(await blob.slice(start, end).arrayBuffer());
+
   /** The browser gathers the body as a Blob, which is then stored in slices. */
   async function downloadAsBlob(
     url: string,
@@ -41,6 +57,7 @@ export function createWebFileSystem(store: PieceStore, transport: WebTransport =
         await writer.append(body.slice(offset, offset + writer.pieceBytes));
       }
       await writer.commit(target, body.size);
+      recent = body.size <= RECENT_MAX_BYTES ? { path: normalisePath(target), blob: body } : null;
       return { status, url: finalUrl, headers, size: body.size };
     } catch (error) {
       if (writer) await writer.discard().catch(() => undefined);
@@ -83,6 +100,7 @@ export function createWebFileSystem(store: PieceStore, transport: WebTransport =
         : 0;
       if (total !== -1 && received !== total) throw new Error(`Transfer ended after ${received} of ${total} bytes`);
       await writer.commit(target, received);
+      forget(target);
       return { status: response.status, url: response.url || url, headers, size: received };
     } catch (error) {
       await writer.discard().catch(() => undefined);
@@ -110,19 +128,36 @@ export function createWebFileSystem(store: PieceStore, transport: WebTransport =
       return meta ? { exists: true, size: meta.size, modifiedMs: meta.modifiedMs } : { exists: false, size: 0, modifiedMs: 0 };
     },
     async readBytes(path: string, maxBytes?: number) {
+      const blob = recentAt(path);
+      if (blob) return sliceOf(blob, 0, Math.min(blob.size, maxBytes ?? blob.size));
       return store.read(path, 0, maxBytes ?? Number.MAX_SAFE_INTEGER);
     },
     async readTail(path: string, maxBytes: number) {
+      const blob = recentAt(path);
+      if (blob) return sliceOf(blob, Math.max(0, blob.size - maxBytes), blob.size);
       const meta = await store.meta(path);
       if (!meta) throw new Error(`No such file: ${path}`);
       return store.read(path, Math.max(0, meta.size - maxBytes), meta.size);
     },
     async readRange(path: string, offset: number, length: number) {
+      const blob = recentAt(path);
+      if (blob) return sliceOf(blob, Math.min(offset, blob.size), Math.min(offset + length, blob.size));
       return store.read(path, offset, offset + length);
     },
-    writeBytes: (path: string, bytes: Uint8Array) => store.write(path, bytes),
-    delete: (path: string) => store.delete(path),
-    move: (from: string, to: string) => store.move(from, to),
+    async writeBytes(path: string, bytes: Uint8Array) {
+      forget(path);
+      await store.write(path, bytes);
+    },
+    async delete(path: string) {
+      forget(path);
+      await store.delete(path);
+    },
+    async move(from: string, to: string) {
+      const blob = recentAt(from);
+      forget(to);
+      await store.move(from, to);
+      if (blob && recentAt(from) === blob) recent = { path: normalisePath(to), blob };
+    },
     download,
   } satisfies FileSystem;
 }

@@ -30,6 +30,44 @@ export function loadPdfjs(): Promise<Pdfjs> {
 export type PdfjsWorker = InstanceType<Pdfjs['PDFWorker']>;
 
 let worker: PdfjsWorker | null = null;
+/** The worker thread started ahead of pdf.js itself; answers null if it could not start. */
+let early: Promise<Worker | null> | null = null;
+/** Long enough for a slow phone to fetch and start the worker script; past it pdf.js starts its own. */
+const EARLY_WORKER_WAIT_MS = 20_000;
+
+/**
+ * Starts pdf.js's worker thread at once, without waiting for pdf.js: the worker script loads and
+ * starts on its own thread while the main one is busy opening the viewer. It says "ready" once
+ * started; a script that cannot load (offline) is dropped and pdf.js starts a worker its own way,
+ * which also reports the failure.
+ */
+export function startPdfWorker(): void {
+  if (early !== null || (worker !== null && !worker.destroyed) || typeof Worker === 'undefined') return;
+  early = new Promise<Worker | null>((resolve) => {
+    let thread: Worker;
+    try {
+      thread = new Worker(`${assets()}pdf.worker.min.mjs`, { type: 'module' });
+    } catch {
+      // Another origin's script cannot start here directly.
+      resolve(null);
+      return;
+    }
+    const settle = (ok: boolean) => {
+      clearTimeout(timer);
+      thread.removeEventListener('message', onMessage);
+      thread.removeEventListener('error', onError);
+      if (!ok) thread.terminate();
+      resolve(ok ? thread : null);
+    };
+    const onMessage = (event: MessageEvent) => {
+      if ((event.data as { action?: unknown } | null)?.action === 'ready') settle(true);
+    };
+    const onError = () => settle(false);
+    const timer = setTimeout(() => settle(false), EARLY_WORKER_WAIT_MS);
+    thread.addEventListener('message', onMessage);
+    thread.addEventListener('error', onError);
+  });
+}
 
 /**
  * pdf.js with one worker kept for every document the page view opens: a worker per file would
@@ -37,8 +75,14 @@ let worker: PdfjsWorker | null = null;
  * downloads), the fetch and start-up overlap the download.
  */
 export async function loadPdfjsWithWorker(): Promise<{ pdfjs: Pdfjs; worker: PdfjsWorker }> {
-  const pdfjs = await loadPdfjs();
-  if (worker === null || worker.destroyed) worker = new pdfjs.PDFWorker();
+  startPdfWorker();
+  const [pdfjs, thread] = await Promise.all([loadPdfjs(), early ?? Promise.resolve(null)]);
+  if (worker === null || worker.destroyed) {
+    // A started thread serves one PDFWorker; later ones start their own.
+    early = null;
+    // pdf.js's own types leave out that a port may be a Worker, which its code accepts.
+    worker = thread ? new pdfjs.PDFWorker({ port: thread as unknown as null }) : new pdfjs.PDFWorker();
+  }
   return { pdfjs, worker };
 }
 
