@@ -1,7 +1,7 @@
 // The worker thread started ahead of pdf.js: used once it says it started, dropped (and pdf.js
 // left to start its own) when its script cannot load.
 class MockPdfWorker {
-  static made: Array<{ port: unknown }> = [];
+  static made: { port: unknown }[] = [];
   destroyed = false;
   constructor(params: { port?: unknown } = {}) {
     MockPdfWorker.made.push({ port: params.port ?? null });
