@@ -3,7 +3,8 @@
 // server from loopback and opened in the same Chromium in this run: time, the bytes of every kind
 // and the requests made before that moment, the JavaScript among them (gzip -9 of the files, as
 // any host would send them), and the same time on an emulated slow-4G phone. Each line prints
-// the goal beside the ratio.
+// the goal beside the ratio. A blank Expo Router app (one route, the same framework the app
+// stands on) is measured beside them, to show how much of the app's figures is that framework.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SLOW_ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 2);
 const FIRST_CARD = '[data-testid^="feature-card-featured_0_"], [data-testid^="card1-popular_0_"], [data-testid^="card4-recent_0_"]';
 const BLANK_TEXT = 'Open up App.tsx';
+const ROUTER_TEXT = 'Open up app/index.tsx';
 // Chromium's emulation of a slow phone network and CPU.
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
 const SLOW_CPU = 4;
@@ -135,26 +137,39 @@ try {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (blankBuild.status !== 0) throw new Error(`blank export failed:\n${blankBuild.stdout}\n${blankBuild.stderr}`);
+  const routerOut = path.join(tmp, 'blank-router');
+  const routerBuild = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', routerOut], {
+    cwd: path.join(ROOT, 'bench', 'blank-router'),
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (routerBuild.status !== 0) throw new Error(`blank router export failed:\n${routerBuild.stdout}\n${routerBuild.stderr}`);
 
   const appServer = await serveWeb(app.dir);
   const blankServer = await serveWeb(blankOut);
+  const routerServer = await serveWeb(routerOut);
   const browser = await launchBrowser();
   try {
     const cardVisible = `(() => { const el = document.querySelector('${FIRST_CARD.replace(/'/g, "\\'")}'); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.top < innerHeight; })()`;
     const frameVisible = `(() => { const el = document.querySelector('[data-testid="home-page"]'); return !!el && el.getBoundingClientRect().height > 0; })()`;
     const blankVisible = `document.body.innerText.includes('${BLANK_TEXT}')`;
+    const routerVisible = `document.body.innerText.includes('${ROUTER_TEXT}')`;
 
     // One unmeasured opening of each warms the browser and the servers alike (the server's
     // compressed copies are made on the first request).
     await load(browser, appServer.url, cardVisible);
     await load(browser, blankServer.url, blankVisible);
+    await load(browser, routerServer.url, routerVisible);
     const appLoads: Load[] = [];
+    const routerLoads: Load[] = [];
     const frameTimes: number[] = [];
     const blankLoads: Load[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       appLoads.push(await load(browser, appServer.url, cardVisible));
       frameTimes.push((await load(browser, appServer.url, frameVisible)).ms);
       blankLoads.push(await load(browser, blankServer.url, blankVisible));
+      routerLoads.push(await load(browser, routerServer.url, routerVisible));
     }
     const slowApp: number[] = [];
     const slowBlank: number[] = [];
@@ -186,10 +201,16 @@ try {
     if (process.env.BENCH_LIST === '1') for (const r of appFirst.list) console.log(`    ${r.kind.padEnd(5)} ${kib(r.bytes).padStart(8)}  ${r.url.slice(0, 140)}`);
     console.log(`  slow 4G (${SLOW_4G.latency} ms RTT, 1.6 Mbit/s, CPU ${SLOW_CPU}× slower; ${SLOW_ROUNDS} rounds, median): app ${(median(slowApp) / 1000).toFixed(1)} s [${ms(slowApp)}], blank ${(median(slowBlank) / 1000).toFixed(1)} s [${ms(slowBlank)}]`);
     console.log(line('slow 4G, app/blank', median(slowApp), median(slowBlank), 4));
+    const r = median(routerLoads.map((l) => l.ms));
+    const routerFirst = routerLoads[0];
+    const routerJs = gzipOf(routerOut, routerFirst.scripts);
+    console.log(`  for comparison, a blank Expo Router app (one route, the app's framework): text visible ${r.toFixed(0)} ms, JS gzip ${kib(routerJs)}, all bytes ${mib(total(routerFirst.bytes))}`);
+    console.log(`    app/blank router: time ${ratio(a, r)}×, JS ${ratio(appJs, routerJs)}×, all bytes ${ratio(total(appFirst.bytes), total(routerFirst.bytes))}×; blank router/blank: time ${ratio(r, b)}×, JS ${ratio(routerJs, blankJs)}×`);
   } finally {
     await browser.close();
     await appServer.close();
     await blankServer.close();
+    await routerServer.close();
   }
 } finally {
   await site.dispose();

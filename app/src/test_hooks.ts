@@ -36,6 +36,8 @@ export function installTestHooks(): void {
     move: (transition: Transition, route: string) => moves[transition](route),
     /** Opens a page showing one post body (the reading screens do not show bodies yet). */
     showBody: (args: BodyPreviewArgs) => nextScreen(router, page('/body-preview', args)),
+    /** The card and title text the app makes of some HTML (the web build decodes with the browser's parser). */
+    normalText: async (html: string) => new (await import('@/services/app_service')).AppService().getNormalText(html),
     /** Stores one chat session given as its JSON text (benchmarks seed long chats this way). */
     saveChat: async (json: string) => {
       const [{ openStores }, { ChatHistoryService }, { ChatSession }] = await Promise.all([

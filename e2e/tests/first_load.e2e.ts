@@ -59,10 +59,11 @@ test('the first card is drawn before the box store loads; the store opens after 
   const chunks = before.filter((p) => p.startsWith('/_expo/static/js/web/')).map((p) => p.replace(/^.*\/|-[0-9a-f]{32}\.js$/g, ''));
   for (const screen of ['welcome', 'pdf-viewer', 'layout1', 'html_body', 'pdf']) assert.ok(!chunks.includes(screen), `${screen} is not in the first load: ${chunks.join(' ')}`);
 
-  // The first posts are asked for before the home screen's code has arrived.
+  // The home screen's code is asked for at start, beside the configuration, never after it.
+  const configs = requests.findIndex((u) => u.includes('/wp-json/frondix/configs'));
   const posts = requests.findIndex((u) => u.includes('/wp-json/wp/v2/posts/?page=1'));
   const home = requests.findIndex((u) => /\/home-[0-9a-f]{32}\.js$/.test(u));
-  assert.ok(posts >= 0 && home >= 0, 'posts and the home chunk were requested');
-  assert.ok(posts < home, 'the first posts went out before the home chunk');
+  assert.ok(configs >= 0 && posts >= 0 && home >= 0, 'the configuration, posts and the home chunk were requested');
+  assert.ok(home < configs, 'the home chunk went out before the configuration request');
   await context.close();
 });

@@ -34,6 +34,27 @@ async function showBody(page: Page, content: string) {
   await h.waitForScreen(page, 'body-preview');
 }
 
+// What the native build and the core tests make of these (parse5 and the entities decoder).
+const NORMAL_TEXT: [string, string][] = [
+  ["&amp;lt;b&amp;gt; &amp;lt;/textarea&amp;gt;", "<b> </textarea>"],
+  ["<div>\nx &amp;amp; y</div>", "\nx & y"],
+  ["&amp;notit &amp;amp &amp;#0; &amp;#x1F600;", "¬it & � 😀"],
+  ["Tom &#8211; Jerry &amp;hellip;", "Tom – Jerry …"],
+  ["plain &amp; <b>bold</b>", "plain & bold"],
+  ["&amp;&amp;lt;", "&<"],
+];
+
+test("titles and card text read the same as on phones: references decoded twice, markup never made", async () => {
+  const { page, context } = await h.openApp('/');
+  await h.waitForScreen(page, 'home-page');
+  const made = await page.evaluate(
+    (cases) => Promise.all(cases.map((html) => (globalThis as unknown as { __veltranaTest: { normalText: (h: string) => Promise<string> } }).__veltranaTest.normalText(html))),
+    NORMAL_TEXT.map(([html]) => html),
+  );
+  assert.deepEqual(made, NORMAL_TEXT.map(([, text]) => text));
+  await context.close();
+});
+
 test('a hostile body draws what it can and runs none of its code', async () => {
   const { page, context } = await h.openApp('/');
   const dialogs: string[] = [];

@@ -102,7 +102,7 @@ test('sending: the question shows, the field and buttons wait, and the answer ar
   expect(roles()).toEqual(['welcome', 'user', 'assistant']);
   expect(screen.queryByTestId('chat-status-sending')).toBeNull();
   expect(screen.queryByTestId('chat-thinking')).toBeNull();
-  expect(within(screen.getByTestId('chat-answer')).getByText('memory')).toBeTruthy();
+  expect(within(await screen.findByTestId('chat-answer')).getByText('memory')).toBeTruthy();
   expect(h.saves).toHaveLength(1);
   expect(input().props.editable).toBe(true);
 });

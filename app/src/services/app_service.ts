@@ -1,13 +1,11 @@
 // Small stateless utilities the screens share: HTML to text, reading time, relative dates,
 // video-post and ad-placement tests, links and mail, the internet check, the e-mail check.
 
-import { decodeHTML } from 'entities/decode';
-
 import { getSettings } from '@/config/settings';
 import type { ConfigModel } from '@/models/app_config_model';
 import type { ArticleFields } from '@/models/article';
 import { display as defaultDisplay, type Display } from '@/platform/display';
-import { documentText } from '@/platform/html_text';
+import { decodeEntities, documentText } from '@/platform/html_text';
 import { kvStore, type Box } from '@/platform/kv_store';
 import { HostLookupError, hostLookup as defaultHostLookup, type HostLookup } from '@/platform/host_lookup';
 import { links as defaultLinks, type Links } from '@/platform/links';
@@ -62,7 +60,7 @@ export class AppService {
    * left in the text are decoded once more.
    */
   getNormalText(html: string): string {
-    return decodeHTML(documentText(html));
+    return decodeEntities(documentText(html));
   }
 
   getReadingTime(html: string): string {

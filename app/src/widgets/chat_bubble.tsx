@@ -9,7 +9,7 @@ import { links } from '@/platform/links';
 import { debugLog } from '@/utils/log';
 
 import { MaterialIcons } from './icons';
-import { MarkdownText } from './markdown_result';
+import { LazyMarkdownText } from './lazy_markdown_text';
 import { bodyFont, useAppTheme } from './use_app_theme';
 import { useTr } from './use_tr';
 
@@ -62,7 +62,7 @@ function ChatBubbleView({ bubble, onCopy }: { bubble: Bubble; onCopy: (text: str
             </Text>
           </View>
         ) : bubble.role === 'assistant' ? (
-          <MarkdownText value={text} testID="chat-answer" />
+          <LazyMarkdownText value={text} testID="chat-answer" />
         ) : (
           <Text selectable style={[bodyFont('400'), styles.text, { color: mine ? '#FFFFFF' : c.text }]} testID={mine ? 'chat-question' : 'chat-welcome'}>
             <LinkedText text={text} color={mine ? '#FFFFFF' : c.primary} />
