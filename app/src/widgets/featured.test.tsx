@@ -42,12 +42,23 @@ const reachable = () => screen.getAllByTestId(/^feature-card-/).map((card) => ca
 
 beforeAll(() => localization.init());
 
+/** The cards drawn, in view or not. */
+const drawn = () => screen.getAllByTestId(/^feature-card-/, { includeHiddenElements: true }).map((card) => (card.props.testID as string).split('_')[1]);
+
 test('only the carousel page in view is reachable; the others follow as the reader pages on', async () => {
   const featured = await renderCarousel();
-  expect(screen.getAllByTestId(/^feature-card-/, { includeHiddenElements: true })).toHaveLength(3);
   expect(hiddenPages()).toEqual([false, true, true]);
   expect(reachable()).toEqual([expect.stringMatching(/^feature-card-featured_0_/)]);
   act(() => featured.saveDotIndex(2));
   expect(hiddenPages()).toEqual([true, true, false]);
   expect(reachable()).toEqual([expect.stringMatching(/^feature-card-featured_2_/)]);
+});
+
+test('a card is drawn once its page comes next to the one in view, and stays drawn', async () => {
+  const featured = await renderCarousel();
+  expect(drawn()).toEqual(['0', '1']);
+  act(() => featured.saveDotIndex(1));
+  expect(drawn()).toEqual(['0', '1', '2']);
+  act(() => featured.saveDotIndex(0));
+  expect(drawn()).toEqual(['0', '1', '2']);
 });

@@ -22,6 +22,12 @@ export function Featured() {
   const width = measured || window.width;
   const articles = bloc.articles;
   const pages = Math.max(1, articles.length);
+  const current = Math.min(bloc.dotIndex, pages - 1);
+  // Pages are drawn once they come next to the one in view, and stay drawn: a first visit draws
+  // (and fetches the pictures of) two cards, not every one.
+  const [reached, setReached] = useState({ low: current, high: current });
+  if (current < reached.low || current > reached.high) setReached({ low: Math.min(reached.low, current), high: Math.max(reached.high, current) });
+  const drawn = (i: number) => Math.abs(i - current) <= 1 || (i >= reached.low - 1 && i <= reached.high + 1);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
@@ -54,8 +60,8 @@ export function Featured() {
             contentOffset={{ x: Math.min(bloc.dotIndex, pages - 1) * width, y: 0 }}
           >
             {articles.map((article, i) => (
-              <CarouselPage key={`${article.id}-${i}`} width={width} hidden={i !== Math.min(bloc.dotIndex, pages - 1)}>
-                <FeatureCard article={article} heroTag={`featured_${i}_${article.id}`} />
+              <CarouselPage key={`${article.id}-${i}`} width={width} hidden={i !== current}>
+                {drawn(i) ? <FeatureCard article={article} heroTag={`featured_${i}_${article.id}`} /> : null}
               </CarouselPage>
             ))}
           </ScrollView>
