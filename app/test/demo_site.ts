@@ -50,7 +50,8 @@ export async function startDemoSite(timeoutMs = 60_000): Promise<DemoSite> {
       if (child.exitCode === null) {
         const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
         child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        // Well inside a hook's 5 s: a site slow to stop on a loaded machine holds nothing worth waiting for.
+        const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
         await exited;
         clearTimeout(timer);
       }
@@ -67,7 +68,7 @@ export function demoSiteForFile(timeoutMs = 90_000): { readonly baseUrl: string;
   }, timeoutMs);
   afterAll(async () => {
     await site?.close();
-  });
+  }, 20_000);
   return {
     get site() {
       if (!site) throw new Error('demo site not started');

@@ -32,7 +32,7 @@ beforeAll(async () => {
 afterAll(async () => {
   log.restore();
   await site?.close();
-});
+}, 20_000);
 beforeEach(() => {
   log.lines.length = 0;
   configureSettings({ siteBase: site.baseUrl });

@@ -380,7 +380,7 @@ describe('against the demo site', () => {
     await kvStore.close();
     await site?.close();
     fs.rmSync(tmp, { recursive: true, force: true });
-  });
+  }, 20_000);
 
   const open = async (url: string) => {
     const state = new PdfViewerState(url, service, fakeAds().ads, ADS_ON);

@@ -53,7 +53,7 @@ afterAll(async () => {
   await kvStore.close();
   await site?.close();
   fs.rmSync(tmp, { recursive: true, force: true });
-});
+}, 20_000);
 
 describe('pure link operations', () => {
   test.each([

@@ -29,7 +29,7 @@ beforeAll(async () => {
   site = await startDemoSite();
   configureSettings({ siteBase: site.baseUrl });
 });
-afterAll(() => site?.close());
+afterAll(() => site?.close(), 20_000);
 beforeEach(() => {
   prompts.length = 0;
   ChunkCacheService.reset();
