@@ -120,6 +120,19 @@ function line(label: string, ours: number, theirs: number, goal: number): string
   return `  ${label}: ${ratio(ours, theirs)}× (goal ≤ ${goal}×) ${r <= goal ? 'met' : 'NOT met'}`;
 }
 
+/** The web export of the reference app in bench/<name>, into a folder of `tmp`. */
+function exportReference(tmp: string, name: string): string {
+  const out = path.join(tmp, name);
+  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: path.join(ROOT, 'bench', name),
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (built.status !== 0) throw new Error(`${name} export failed:\n${built.stdout}\n${built.stderr}`);
+  return out;
+}
+
 // Builds share Metro's cache machine-wide: one made beside an end-to-end run's build can come out
 // pointed at that run's site. Runs take turns.
 const release = await acquireRunLock();
@@ -129,22 +142,8 @@ try {
   await site.start();
   site.setConfigs({ welcome_screen_enabled: '0', featured_post_enabled: '1', popular_post_enabled: '1' });
   const app = buildWeb(site.url);
-  const blankOut = path.join(tmp, 'blank');
-  const blankBuild = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankOut], {
-    cwd: path.join(ROOT, 'bench', 'blank'),
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (blankBuild.status !== 0) throw new Error(`blank export failed:\n${blankBuild.stdout}\n${blankBuild.stderr}`);
-  const routerOut = path.join(tmp, 'blank-router');
-  const routerBuild = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', routerOut], {
-    cwd: path.join(ROOT, 'bench', 'blank-router'),
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (routerBuild.status !== 0) throw new Error(`blank router export failed:\n${routerBuild.stdout}\n${routerBuild.stderr}`);
+  const blankOut = exportReference(tmp, 'blank');
+  const routerOut = exportReference(tmp, 'blank-router');
 
   const appServer = await serveWeb(app.dir);
   const blankServer = await serveWeb(blankOut);
