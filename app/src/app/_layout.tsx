@@ -14,13 +14,8 @@ export default function RootLayout() {
     // The configuration travels while start-up goes on, and the home screen's first posts follow
     // it at once; the splash and the home screen take them over.
     prefetchConfigs(undefined, (configs) => {
-      prefetchFirstPosts(configs, storedSignInFlags())
-        // The home screen's own code too (a chunk of its own on the web), so the splash need not
-        // wait for it once it decides.
-        .then(async (home) => {
-          if (home) await import('./home');
-        })
-        .catch((e: unknown) => debugLog('first posts: ', e));
+      // The home screen's own code is fetched from the start (src/entry.ts).
+      prefetchFirstPosts(configs, storedSignInFlags()).catch((e: unknown) => debugLog('first posts: ', e));
     });
     firstScreenReady()
       .catch((e: unknown) => debugLog('start-up: ', e))

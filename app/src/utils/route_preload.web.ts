@@ -7,7 +7,7 @@
 //   is not queued behind pdf.js starting up.
 // pdf.js itself (a large chunk) is fetched only once a PDF is opened.
 import { fileSystem } from '@/platform/file_system';
-import { loadPdfjsWithWorker, startPdfWorker } from '@/platform/pdf_view/pdfjs_loader';
+import { loadPdfjsWithWorker } from '@/platform/pdf_view/pdfjs_loader';
 import { debugLog } from '@/utils/log';
 
 let route: Promise<void> | null = null;
@@ -37,6 +37,6 @@ export function preparePdfViewer(): Promise<void> {
 
 /** The tap that opens the viewer: pdf.js is fetched and its worker started beside the download. */
 export function pdfViewerOpening(): void {
-  startPdfWorker();
+  // Starts the worker thread at once, before pdf.js has arrived.
   loadPdfjsWithWorker().catch((error: unknown) => debugLog('pdf.js not started ahead: ', error));
 }
