@@ -81,7 +81,8 @@ test('flashcards saved as a deck, two reviewed, fewer due after a reload, export
   assert.ok(cards >= 3, `${cards} cards`);
   await h.screenshot(page, 'decks_save_phone_light');
   await page.getByTestId('save-as-deck').click();
-  await page.getByTestId('deck-saved').waitFor({ timeout: 20_000 });
+  // Saving may open the box store and ask the site for the post's title first.
+  await page.getByTestId('deck-saved').waitFor({ timeout: 60_000 });
 
   // "Due today" counts every new card; review two of them.
   await openBookmarks(page);
