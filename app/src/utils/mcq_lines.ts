@@ -3,7 +3,11 @@
 // long line costs its length.
 
 /** Markdown emphasis, code ticks, quote marks and links taken out of one line; spaces trimmed. */
+const MARKUP = /[>*`~_[]/;
+
 export function stripEmphasis(line: string): string {
+  // Most lines carry no mark at all (and an answer may hold a great many empty ones).
+  if (!MARKUP.test(line)) return line.trim();
   // Kept runs are sliced, not copied a character at a time (one-character appends of surrogate
   // halves make long strings slow to build).
   const parts: string[] = [];
@@ -290,4 +294,4 @@ export function comparable(text: string): string {
 }
 
 /** Every pattern of this file, for the backtracking check. */
-export const MCQ_LINE_PATTERNS: readonly RegExp[] = [DIFFICULTY, LEVEL_ONLY, OPTION_LETTER, LABEL_WORDS, RULE, SPACES];
+export const MCQ_LINE_PATTERNS: readonly RegExp[] = [MARKUP, DIFFICULTY, LEVEL_ONLY, OPTION_LETTER, LABEL_WORDS, RULE, SPACES];
