@@ -22,6 +22,7 @@ import { useBack } from '@/pages/article_details/article_parts';
 import { ChatBubbleItem } from '@/widgets/chat_bubble';
 import { ChatHistoryDrawer } from '@/widgets/chat_history_drawer';
 import { ChatKeyboardFrame } from '@/widgets/chat_keyboard';
+import { loadMarkdownView } from '@/widgets/lazy_markdown_text';
 import { PostSelectorSheet, PostSelectorSheetHost, type PostSelectorDeps } from '@/widgets/post_selector_sheet';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useTr } from '@/widgets/use_tr';
@@ -60,6 +61,7 @@ export function AIChatPage({ deps, selectorDeps }: AIChatPageProps) {
   });
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => void loadMarkdownView(), []);
   const shown = useRef(true);
   useEffect(
     () => () => {

@@ -1,6 +1,6 @@
 // An AI answer drawn as Markdown once the Markdown code (marked and its renderer, a large chunk)
-// is in: fetched with the first answer shown, never with the app's first load. Until then, or
-// if it cannot be fetched (offline on a first open), the answer reads as plain text.
+// is in: fetched when a screen with answers opens, never with the app's first load. Until then,
+// or if it cannot be fetched (offline on a first open), the answer reads as plain text.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -12,6 +12,24 @@ import { bodyFont, useAppTheme } from './use_app_theme';
 type Drawn = typeof MarkdownText;
 
 let loaded: Drawn | null = null;
+let loading: Promise<Drawn | null> | null = null;
+
+/**
+ * Fetches the Markdown view once. Screens that show answers ask as they open, so a long chat
+ * reopened at once is not drawn twice (plain, then as Markdown).
+ */
+export function loadMarkdownView(): Promise<Drawn | null> {
+  loading ??= import('./markdown_result').then(
+    (m) => (loaded = m.MarkdownText),
+    (error: unknown) => {
+      debugLog('Markdown view not loaded: ', error);
+      // Offline now, perhaps not later: the next answer shown asks again.
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
+}
 
 export function LazyMarkdownText({ value, testID }: { value: string; testID?: string }) {
   const theme = useAppTheme();
@@ -19,13 +37,9 @@ export function LazyMarkdownText({ value, testID }: { value: string; testID?: st
   useEffect(() => {
     if (Markdown) return;
     let shown = true;
-    import('./markdown_result').then(
-      (m) => {
-        loaded = m.MarkdownText;
-        if (shown) setMarkdown(() => m.MarkdownText);
-      },
-      (error: unknown) => debugLog('Markdown view not loaded: ', error),
-    );
+    void loadMarkdownView().then((view) => {
+      if (view && shown) setMarkdown(() => view);
+    });
     return () => {
       shown = false;
     };
