@@ -1,9 +1,19 @@
 // Helpers of the bench scripts: timing, fixture paths, CLI checks, the demo site.
 import { execFileSync, spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * Holds the app's debug lines back until `restore()`. The app's modules are loaded as CommonJS
+ * and an import from a bench script can get a second copy of the log module, whose capture the
+ * services would never see: this takes the copy they use.
+ */
+export function captureAppLog(): { lines: string[]; restore: () => void } {
+  const log = createRequire(import.meta.url)(path.join(ROOT, 'app/src/utils/log.ts')) as typeof import('@/utils/log');
+  return log.captureLog();
+}
 export const PDFS = path.join(ROOT, 'site/fixtures/pdfs');
 export const BENCH_PDFS: Array<[string, string]> = [
   ['10 pages', path.join(PDFS, 'bench-10-pages.pdf')],

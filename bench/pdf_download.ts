@@ -12,12 +12,11 @@ import { configureFileSystemRoots, fileSystem } from '@/platform/file_system';
 import { kvStore } from '@/platform/kv_store';
 import { decodeBase64, encodeBase64 } from '@/platform/pdf_reader/base64';
 import { PdfDownloadService } from '@/services/pdf_download_service';
-import { captureLog } from '@/utils/log';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { rendererPeakGrowth } from '../e2e/support/renderer_memory';
 import { startFileServer, type FileServer } from '../e2e/support/web_store_page';
-import { PDFS, ratio, startDemoSite, timeMs } from './common';
+import { captureAppLog, PDFS, ratio, startDemoSite, timeMs } from './common';
 
 const FILES = ['os-question-paper-2023.pdf', 'bench-10-pages.pdf', 'bench-50-pages.pdf', 'computer-networks-complete-notes.pdf'];
 
@@ -51,7 +50,7 @@ async function main(): Promise<void> {
     fs.mkdirSync(path.join(tmp, 'docs'), { recursive: true });
     await kvStore.init(path.join(tmp, 'docs'));
     const service = PdfDownloadService.instance;
-    const log = captureLog();
+    const log = captureAppLog();
     // Warm-up: the first transfer pays for loading the HTTP stack.
     await service.downloadPdf(`${site.baseUrl}/wp-content/uploads/pdfs/dbms-unit-notes.pdf?warm=1`);
 

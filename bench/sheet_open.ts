@@ -6,9 +6,8 @@ import path from 'node:path';
 import { PdfAIToolsState } from '@/blocs/pdf_ai_tools_state';
 import { PdfAIService } from '@/services/pdf_ai_service';
 import { StudyToolRunner } from '@/services/study_tools/tool_runner';
-import { captureLog } from '@/utils/log';
 
-import { PDFS, ratio, timeMs } from './common';
+import { captureAppLog, PDFS, ratio, timeMs } from './common';
 
 const file = path.join(PDFS, 'computer-networks-complete-notes.pdf');
 const noAi = { ask: async () => '' };
@@ -30,7 +29,7 @@ async function openSheet(): Promise<void> {
 }
 
 // The service's progress lines would drown the figures.
-const log = captureLog();
+const log = captureAppLog();
 let best = { sheet: Infinity, alone: Infinity };
 await new PdfAIService(noAi).extractTextWithMetadata(file);
 for (let i = 0; i < 3; i++) {
