@@ -9,6 +9,8 @@ import { APP_DIR, CACHE_DIR } from './paths';
 
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = ['package.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
+// The installed packages and our patches to them also shape the bundle (from the repository root).
+const ROOT_SOURCES = ['package-lock.json', 'patches'];
 
 function walk(dir: string, out: string[]): void {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -23,6 +25,11 @@ export function appSourceHash(env: Record<string, string>): string {
   const files: string[] = [];
   for (const dir of SOURCE_DIRS) walk(path.join(APP_DIR, dir), files);
   for (const file of SOURCE_FILES) files.push(path.join(APP_DIR, file));
+  for (const name of ROOT_SOURCES) {
+    const full = path.join(APP_DIR, '..', name);
+    if (fs.existsSync(full) && fs.statSync(full).isDirectory()) walk(full, files);
+    else files.push(full);
+  }
   files.sort();
   const hash = crypto.createHash('sha256');
   for (const file of files) {

@@ -1,6 +1,7 @@
 // What a first visit fetches before the first post card: no box store (SQLite's wasm and worker),
-// no icon font, no screen other than the splash and home; the first posts asked for with the
-// configuration. The card's bookmark state follows once the store has opened after it.
+// no icon font, no screen other than the splash and home, no code only later screens share; the
+// first posts asked for with the configuration. The card's bookmark state follows once the store
+// has opened after it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -58,6 +59,13 @@ test('the first card is drawn before the box store loads; the store opens after 
   assert.ok(later.some((p) => p.endsWith('.wasm')), 'the store opened after the first card');
   const chunks = before.filter((p) => p.startsWith('/_expo/static/js/web/')).map((p) => p.replace(/^.*\/|-[0-9a-f]{32}\.js$/g, ''));
   for (const screen of ['welcome', 'pdf-viewer', 'layout1', 'html_body', 'pdf']) assert.ok(!chunks.includes(screen), `${screen} is not in the first load: ${chunks.join(' ')}`);
+  // Code that only later screens share (the study prompts of the chat and the PDF tools) stays
+  // out of the scripts every start loads.
+  const scripts = sent.filter((r) => r.timing().startTime < cardAt && pathOf(r).startsWith('/_expo/static/js/web/'));
+  for (const script of scripts) {
+    const body = (await (await script.response())?.text()) ?? '';
+    assert.ok(!body.includes('Create COMPREHENSIVE bullet-point revision notes'), `the study prompts are not in ${pathOf(script)}`);
+  }
 
   // The home screen's code is asked for at start, beside the configuration, never after it.
   const configs = requests.findIndex((u) => u.includes('/wp-json/frondix/configs'));
