@@ -55,3 +55,25 @@ test('screenshots: phone and desktop, light and dark', async () => {
     await context.close();
   }
 });
+
+test("icons are drawn as filled outlines at their size, in the look's colours", async () => {
+  const fills: string[] = [];
+  for (const dark of [false, true]) {
+    const { page, context } = await h.openApp('/');
+    await h.waitForScreen(page, 'home-page');
+    await seed(page, { dark });
+    // The header's first icon (the drawer's menu button).
+    const icon = await page.evaluate(() => {
+      const svg = document.querySelector('[data-testid="home-page"] svg');
+      const path = svg?.querySelector('path');
+      const box = svg?.getBoundingClientRect();
+      return svg && path && box ? { width: box.width, height: box.height, d: path.getAttribute('d') ?? '', fill: path.getAttribute('fill') ?? '' } : null;
+    });
+    assert.ok(icon, 'an icon is drawn on the home screen');
+    assert.ok(icon.width >= 16 && icon.height >= 16, `the icon has its size: ${icon.width}×${icon.height}`);
+    assert.ok(icon.d.length > 10 && icon.fill !== '', 'the icon is a filled outline');
+    fills.push(icon.fill);
+    await context.close();
+  }
+  assert.notEqual(fills[0], fills[1], 'light and dark draw the icon in their own colours');
+});

@@ -1,8 +1,7 @@
 // The app's icons, drawn as SVG from outlines copied out of the icon fonts (glyphs.ts), so no icon
 // font loads. Same props as @expo/vector-icons for the names the app uses; a new name is added in
 // scripts/make_icon_glyphs.mjs.
-import Svg, { Path } from 'react-native-svg';
-
+import { GlyphView } from './glyph_view';
 import * as glyphs from './glyphs';
 import type { Glyph } from './glyphs';
 
@@ -18,11 +17,7 @@ function iconSet<G extends Record<string, Glyph>>(family: string, set: G, em: nu
   function Icon({ name, size = 12, color = 'black', testID }: IconProps<keyof G & string>) {
     const glyph: Glyph = set[name];
     const scale = size / em;
-    return (
-      <Svg width={glyph.w * scale} height={glyph.h * scale} viewBox={`0 0 ${glyph.w} ${glyph.h}`} testID={testID} pointerEvents="none">
-        <Path d={glyph.d} fill={color} />
-      </Svg>
-    );
+    return <GlyphView width={glyph.w * scale} height={glyph.h * scale} viewBox={`0 0 ${glyph.w} ${glyph.h}`} d={glyph.d} color={color} testID={testID} />;
   }
   Icon.displayName = family;
   return Icon;
