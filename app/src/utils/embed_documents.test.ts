@@ -61,6 +61,14 @@ describe('table grid', () => {
     expect(grid.columnWidths[0]).toBeGreaterThan(grid.columnWidths[1]);
   });
 
+  test('a bold header gets room for its wider letters', () => {
+    // "Questions" in bold at 15 px is 73 px wide: a column sized for regular letters (72 px inside) broke it.
+    const { columnWidths } = tableGrid('<tr><th>Questions</th><td>x</td></tr><tr><td>Questions</td><td>x</td></tr>');
+    expect(columnWidths[0] - 18).toBeGreaterThanOrEqual(78);
+    const plain = tableGrid('<tr><td>Questions</td></tr>').columnWidths[0];
+    expect(columnWidths[0]).toBeGreaterThan(plain);
+  });
+
   test('a huge table is cut to a bounded number of rows', () => {
     const grid = tableGrid('<tr><td>r</td></tr>'.repeat(MAX_TABLE_ROWS + 50));
     expect(grid.rows).toHaveLength(MAX_TABLE_ROWS);

@@ -19,7 +19,10 @@ export interface TableGrid {
 
 export const MAX_TABLE_ROWS = 500;
 export const MAX_TABLE_COLUMNS = 40;
+// Estimated widths of a character at the cells' 15 px: header cells are bold, and a word a little
+// wider than its cell breaks in the middle.
 const CHAR_WIDTH = 8;
+const BOLD_CHAR_WIDTH = 9;
 const MIN_COLUMN = 64;
 const MAX_COLUMN = 280;
 /** Cell padding (8 each side) and borders. */
@@ -42,8 +45,11 @@ export function tableGrid(tableHtml: string): TableGrid {
   }
   const columns = rows.reduce((m, r) => Math.max(m, r.length), 0);
   const columnWidths = Array.from({ length: columns }, (_, i) => {
-    const longest = rows.reduce((m, r) => Math.max(m, r[i]?.text.length ?? 0), 0);
-    return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, longest * CHAR_WIDTH + CELL_EXTRA));
+    const widest = rows.reduce((m, r) => {
+      const cell = r[i];
+      return cell ? Math.max(m, cell.text.length * (cell.header ? BOLD_CHAR_WIDTH : CHAR_WIDTH)) : m;
+    }, 0);
+    return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, widest + CELL_EXTRA));
   });
   return { rows, columnWidths };
 }
