@@ -38,6 +38,10 @@ export class LatestArticlesBloc extends ChangeNotifier {
   get failure(): FeedFailure | undefined {
     return this._failure;
   }
+  /** Whether a first answer is in: posts, the end of the feed, or a failure. */
+  get settled(): boolean {
+    return this.articles.length > 0 || this._ended || this._failure !== undefined;
+  }
   /** The site has no page after the last one loaded. */
   get ended(): boolean {
     return this._ended;

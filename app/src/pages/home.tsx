@@ -22,22 +22,20 @@ import { AppLinksService } from '@/services/app_links_service';
 import { AppService } from '@/services/app_service';
 import { InAppUpdateService } from '@/services/in_app_update_service';
 import { NotificationService } from '@/services/notification_service';
-import { BookmarkTab } from '@/tabs/bookmark_tab';
 import { HomeTab } from '@/tabs/home_tab';
 import { HomeTabWithoutTabs } from '@/tabs/home_tab_without_tabs';
-import { SettingPage } from '@/tabs/profile_tab';
-import { SearchTab } from '@/tabs/search_tab';
-import { VideoTab } from '@/tabs/video_tab';
 import { debugLog } from '@/utils/log';
 import { nextScreen, nextScreeniOS, page } from '@/utils/next_screen';
 import { updatePrompts } from '@/utils/update_prompts';
 import { Routes } from '@/utils/routes';
+import { afterFirstPaint } from '@/widgets/after_first_paint';
 import { CustomBottomNavBar, type NavIcon } from '@/widgets/custom_bottom_nav_bar';
 import { useAppTheme } from '@/widgets/use_app_theme';
 import { useWindowFrame } from '@/widgets/use_window_frame';
 import { useTr } from '@/widgets/use_tr';
 
 import { fetchPostsData, initData } from './home_start';
+import { BookmarkTabView, preloadHomeTabs, SearchTabView, SettingsTabView, VideoTabView } from './home_tabs';
 import { notificationContext } from './notification_context';
 import { useBackToHome } from './use_back_to_home';
 import { useNoSideScroll } from './use_no_side_scroll';
@@ -61,8 +59,8 @@ function HomeSection({ config }: { config: ConfigModel }) {
 function sections(config: ConfigModel): ReactNode[] {
   const home = <HomeSection config={config} />;
   return config.videoTabEnabled
-    ? [home, <VideoTab key="v" />, <SearchTab key="s" />, <BookmarkTab key="b" />, <SettingPage key="p" />]
-    : [home, <SearchTab key="s" />, <BookmarkTab key="b" />, <SettingPage key="p" />];
+    ? [home, <VideoTabView.View key="v" />, <SearchTabView.View key="s" />, <BookmarkTabView.View key="b" />, <SettingsTabView.View key="p" />]
+    : [home, <SearchTabView.View key="s" />, <BookmarkTabView.View key="b" />, <SettingsTabView.View key="p" />];
 }
 
 export function HomePage() {
@@ -107,10 +105,23 @@ export function HomePage() {
     const timer = setTimeout(() =>
       fetchPostsData(config, { featured: blocs.get(FeaturedBloc), popular: blocs.get(PopularArticlesBloc), latest: blocs.get(LatestArticlesBloc) }),
     );
+    // The other tabs' code, once the first posts are drawn (not beside them on a slow network): a
+    // tap on the bar then finds it in.
+    const latest = blocs.get(LatestArticlesBloc);
+    let cancelTabs = () => {};
+    const preloadTabs = () => {
+      if (!latest.settled) return;
+      stopWaiting();
+      cancelTabs = afterFirstPaint(() => preloadHomeTabs(config.videoTabEnabled));
+    };
+    const stopWaiting = latest.addListener(preloadTabs);
+    preloadTabs();
     return () => {
       mounted.current = false;
       appLinks.dispose();
       clearTimeout(timer);
+      stopWaiting();
+      cancelTabs();
     };
   }, [blocs, config]);
 

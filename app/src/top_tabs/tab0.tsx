@@ -59,7 +59,7 @@ export function Tab0({ scrollController, active = true }: { scrollController: Sc
   }, [config, latest.articles, latest.failure, latest.ended, featured.articles, popular.articles]);
 
   // The row reads its store only once the first posts are in (or will not come).
-  const studyReady = latest.articles.length > 0 || latest.ended || latest.failure !== null;
+  const studyReady = latest.settled;
 
   // The spinner stays until the three answers are in: the posts shown stay meanwhile.
   const onRefresh = () => {
