@@ -1,6 +1,6 @@
 // The post-body renderer, fetched on first use: it is large (an HTML parser and renderer) and
-// must not join the first load on the web, where a module that two screens import directly
-// goes into the shared start-up chunk.
+// several screens draw a body; it loads when the first of them is drawn, never with the first
+// load on the web.
 import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
 
 import type { HtmlBody as Body } from './html_body';
