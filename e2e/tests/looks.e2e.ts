@@ -77,3 +77,29 @@ test("icons are drawn as filled outlines at their size, in the look's colours", 
   }
   assert.notEqual(fills[0], fills[1], 'light and dark draw the icon in their own colours');
 });
+
+test("text whose face cannot be fetched (offline before it was first shown) draws with a sans-serif face of the device", async () => {
+  const { page, context } = await h.openApp('/');
+  await h.waitForScreen(page, 'home-page');
+  await page.locator('[data-testid^="card4-recent_0_"]').first().waitFor();
+  // Every face file fails from now on, as it would offline.
+  await context.route('**/vendor/fonts/**', (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.id = 'face-probe';
+    // A face the home screen has not used yet.
+    probe.style.fontFamily = '"Manrope_800ExtraBold"';
+    probe.textContent = 'Ready to read even offline';
+    document.body.appendChild(probe);
+  });
+  await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 15_000 });
+  const cdp = await context.newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#face-probe' });
+  await cdp.send('CSS.enable');
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  const used = fonts.map((f) => f.familyName);
+  assert.ok(used.length > 0, 'the probe is drawn');
+  assert.ok(!used.some((name) => /serif|times/i.test(name) && !/sans/i.test(name)), `drawn with a sans-serif face: ${used.join(', ')}`);
+  await context.close();
+});

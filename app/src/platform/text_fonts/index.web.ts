@@ -35,6 +35,10 @@ function span(from: number, to: number): string {
   return from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`;
 }
 
+// A face whose file cannot be fetched (offline before the text that needs it was first shown)
+// takes the device's own sans-serif face, not the browser's default serif.
+const LOCAL_FALLBACK = ['Roboto', 'Helvetica Neue', 'Helvetica', 'Arial', 'Noto Sans', 'Liberation Sans', 'DejaVu Sans'].map((name) => `local("${name}")`).join(',');
+
 /**
  * The @font-face rules of the faces; `block` keeps text hidden briefly rather than redrawn. Each
  * face is cut in two files over ranges that do not overlap (the browser loads every face whose
@@ -44,8 +48,8 @@ export function faceRules(faces: readonly TextFace[], base = TEXT_FONTS_URL): st
   const rest = outsideRanges(LATIN_RANGES);
   return faces
     .flatMap((face) => [
-      `@font-face{font-family:"${face}";src:url("${base}${face}.latin.woff2") format("woff2");font-display:block;unicode-range:${LATIN_RANGES};}`,
-      `@font-face{font-family:"${face}";src:url("${base}${face}.woff2") format("woff2");font-display:block;unicode-range:${rest};}`,
+      `@font-face{font-family:"${face}";src:url("${base}${face}.latin.woff2") format("woff2"),${LOCAL_FALLBACK};font-display:block;unicode-range:${LATIN_RANGES};}`,
+      `@font-face{font-family:"${face}";src:url("${base}${face}.woff2") format("woff2"),${LOCAL_FALLBACK};font-display:block;unicode-range:${rest};}`,
     ])
     .join('\n');
 }
