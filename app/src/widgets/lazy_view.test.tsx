@@ -56,3 +56,16 @@ test('code that cannot be fetched shows the retry message in its place; a retry 
   expect(log.lines.some((l) => l.includes('tab not loaded: Error: Failed to fetch'))).toBe(true);
   log.restore();
 });
+
+test('a view with a fallback draws it while the code is on its way and when it cannot be fetched, never the retry message', async () => {
+  const log = captureLog();
+  const Plain = ({ label }: { label: string }) => <Text>{`plain ${label}`}</Text>;
+  let fail: (e: Error) => void = () => {};
+  const lazy = lazyView('answer', () => new Promise<ComponentType<{ label: string }>>((_, reject) => (fail = reject)), { fallback: Plain });
+  draw(lazy.View);
+  expect(screen.getByText('plain Bookmarks')).toBeTruthy();
+  await act(async () => fail(new Error('Failed to fetch')));
+  expect(screen.getByText('plain Bookmarks')).toBeTruthy();
+  expect(screen.queryByTestId('answer-load-failed')).toBeNull();
+  log.restore();
+});

@@ -1,6 +1,7 @@
 // A view whose code is fetched on first use (on the web, a chunk of its own) or ahead of it with
 // `preload`. A fetch that fails (offline before the code came) shows the retry message in its
-// place instead of breaking the screen; a retry fetches again.
+// place instead of breaking the screen, or the view's fallback if it has one; a retry, or the
+// next view drawn, fetches again.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { debugLog } from '@/utils/log';
@@ -13,7 +14,12 @@ export interface LazyView<P extends object> {
   preload(): Promise<void>;
 }
 
-export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
+export interface LazyViewOptions<P extends object> {
+  /** Drawn with the same props while the code is on its way, and instead of the retry message. */
+  fallback?: ComponentType<P>;
+}
+
+export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>, { fallback: Fallback }: LazyViewOptions<P> = {}): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchCode = () => {
@@ -46,6 +52,7 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
       };
     }, [Drawn, attempt]);
     if (Drawn) return <Drawn {...props} />;
+    if (Fallback) return <Fallback {...props} />;
     if (failed) {
       const retry = () =>
         fetchCode().then(
