@@ -7,6 +7,10 @@ import { captureLog } from '@/utils/log';
 import { demoSiteForFile } from '../../../test/demo_site';
 import { DEFAULT_TOOL_SETTINGS, StudyToolRunner, toolCacheOptions, type ToolOperations } from './tool_runner';
 
+// A sign-in and several cache round trips to the demo site: a machine loaded by the rest of the
+// suite once took longer than the default 5 s.
+jest.setTimeout(60_000);
+
 const demo = demoSiteForFile();
 const TEXT = 'Processes and threads. A process is a program in execution.';
 
